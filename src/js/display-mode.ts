@@ -1,0 +1,88 @@
+// Elder and normal display mode. The linked stylesheet gives the normal look; the elder look lives
+// in style blocks that start-up inserts. Normal mode removes them, the switch to elder mode puts the
+// saved text of the last one back.
+import { getItem, numberOf, setItem } from './storage';
+
+/** Elder rules of the screens, one file per page name, gathered into the frame's block. */
+const elderSheets = import.meta.glob<string>('../css/elder/*.css', { query: '?raw', import: 'default', eager: true });
+
+export function elderStyleText(): string {
+  return Object.keys(elderSheets)
+    .sort()
+    .map((file) => elderSheets[file] ?? '')
+    .join('\n');
+}
+
+/** Start-up: inserts the elder style block. */
+export function insertStyleBlocks(doc: Document = document): void {
+  const block = doc.createElement('style');
+  block.dataset.block = 'elder';
+  block.textContent = elderStyleText();
+  doc.head.appendChild(block);
+}
+
+function styleBlocks(doc: Document): HTMLStyleElement[] {
+  return Array.from(doc.querySelectorAll('style'));
+}
+
+/** `index` compared with 0 as the screens do: "0" and "" count as elder, no value does not. */
+export function isElderMode(): boolean {
+  return numberOf('index') === 0;
+}
+
+/**
+ * Applies the stored mode: saves the text of the last style block in `styles`, then removes every
+ * style block unless the mode is elder.
+ */
+export function applyDisplayMode(doc: Document = document): void {
+  const blocks = styleBlocks(doc);
+  const last = blocks[blocks.length - 1];
+  if (last) setItem('styles', last.textContent ?? '');
+  if (!isElderMode()) for (const b of blocks) b.remove();
+}
+
+export const LABEL_TO_ELDER = '切换老年版';
+export const LABEL_TO_NORMAL = '切换普通版';
+
+/** The switch's label when the personal centre opens; `initial` stands when `index` has no value. */
+export function switchLabel(initial = LABEL_TO_ELDER): string {
+  const n = numberOf('index');
+  if (n === 1) return LABEL_TO_ELDER;
+  if (n === 0) return LABEL_TO_NORMAL;
+  return initial;
+}
+
+export type Confirm = (message: string, title: string, buttons: string[], cb: (r: { index: number }) => void) => void;
+
+export interface SwitchHooks {
+  confirm: Confirm;
+  /** opens the elder home after the switch to elder mode */
+  openElderHome: () => void;
+  /** receives the new label */
+  setLabel: (label: string) => void;
+}
+
+/** A tap on the switch, decided by the label it shows. */
+export function switchDisplayMode(label: string, hooks: SwitchHooks, doc: Document = document): void {
+  const links = doc.head.querySelectorAll('link');
+  const anchor = links[links.length - 1] ?? doc.head;
+  const block = doc.createElement('style');
+  block.textContent = getItem('styles') ?? '';
+  if (label === LABEL_TO_ELDER) {
+    hooks.confirm('确定要切换至老年版吗?', '提示', ['取消', '确定'], ({ index }) => {
+      if (index !== 1) return;
+      anchor.appendChild(block);
+      hooks.openElderHome();
+      setItem('index', 0);
+      hooks.setLabel(LABEL_TO_NORMAL);
+    });
+    return;
+  }
+  const taken = styleBlocks(doc);
+  hooks.confirm('确定要切换至普通版吗?', '提示', ['取消', '确定'], ({ index }) => {
+    if (index !== 1) return;
+    hooks.setLabel(LABEL_TO_ELDER);
+    setItem('index', 1);
+    for (const b of taken) b.remove();
+  });
+}

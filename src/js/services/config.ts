@@ -1,0 +1,41 @@
+// The configuration record: the service's base address and whether the hybrid-app runtime is present.
+
+export interface ConfigRecord {
+  webapiDomain: string;
+  isApp: boolean;
+  msiteDomain: string;
+  payDomain: string;
+  imageDomain: string;
+  resourceUploadUrl: string;
+  h5ServiceHost: string;
+  commonDomain: string;
+}
+
+/** Context path of the service on its host. */
+export const CONTEXT_PATH = '/kvt';
+
+export function resolveWebapiDomain(
+  env: { VITE_WEBAPI_DOMAIN?: string; VITE_SERVICE_HOST?: string },
+  origin: string,
+): string {
+  const setting = env.VITE_WEBAPI_DOMAIN?.trim();
+  if (setting === 'same-origin') return origin + CONTEXT_PATH;
+  if (setting) return setting.replace(/\/+$/, '');
+  return `https://${env.VITE_SERVICE_HOST ?? 'localhost'}:8443${CONTEXT_PATH}`;
+}
+
+export const Config: ConfigRecord = {
+  webapiDomain: resolveWebapiDomain(import.meta.env, globalThis.location?.origin ?? ''),
+  isApp: false,
+  msiteDomain: '',
+  payDomain: '',
+  imageDomain: '',
+  resourceUploadUrl: '',
+  h5ServiceHost: '',
+  commonDomain: '',
+};
+
+/** Base address of stored files, to which a record's relative path is joined with "/". */
+export function fileBase(): string {
+  return Config.webapiDomain + '/files';
+}

@@ -1,0 +1,37 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    vue(),
+    // Vant components and their CSS are pulled in per use, so the linked stylesheet holds only what the screens show.
+    Components({ resolvers: [VantResolver()], dts: false }),
+  ],
+  build: {
+    outDir: 'dist',
+    assetsDir: 'build',
+    cssCodeSplit: true,
+    chunkSizeWarningLimit: 600,
+    rollupOptions: {
+      output: {
+        // launch-page names: the vendor part "common", the app bundle "build", the base stylesheet "style"
+        entryFileNames: 'build/build-[hash].js',
+        chunkFileNames: 'build/[name]-[hash].js',
+        assetFileNames: (asset) =>
+          asset.names.some((n) => n.endsWith('.css')) && asset.names.some((n) => n.startsWith('index'))
+            ? 'build/style-[hash][extname]'
+            : 'build/[name]-[hash][extname]',
+        manualChunks: (id) =>
+          /node_modules\/(vue|@vue|vue-router|pinia)\//.test(id) ? 'common' : undefined,
+      },
+    },
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
+    restoreMocks: true,
+  },
+});
