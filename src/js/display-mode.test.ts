@@ -1,0 +1,126 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  applyDisplayMode,
+  insertStyleBlocks,
+  LABEL_TO_ELDER,
+  LABEL_TO_NORMAL,
+  switchDisplayMode,
+  switchLabel,
+  type SwitchHooks,
+} from './display-mode';
+
+function page(blocks: string[]): void {
+  document.head.innerHTML = '<link rel="stylesheet">';
+  for (const text of blocks) {
+    const s = document.createElement('style');
+    s.textContent = text;
+    document.head.appendChild(s);
+  }
+}
+
+const count = () => document.querySelectorAll('style').length;
+
+beforeEach(() => {
+  localStorage.clear();
+  page(['.a{}', '.b{}']);
+});
+
+describe('applying the mode', () => {
+  it.each([
+    ['0', 2],
+    ['', 2],
+    ['1', 0],
+    [null, 0],
+    ['x', 0],
+  ])('index %j leaves %i style blocks and stores the last one’s text', (index, left) => {
+    if (index !== null) localStorage.setItem('index', index);
+    applyDisplayMode();
+    expect(count()).toBe(left);
+    expect(localStorage.getItem('styles')).toBe('.b{}');
+  });
+
+  it('leaves styles as it was when the page has no style block any more', () => {
+    applyDisplayMode();
+    localStorage.setItem('styles', 'saved');
+    applyDisplayMode();
+    expect(localStorage.getItem('styles')).toBe('saved');
+  });
+
+  it('inserts the elder block at start-up with the screens’ elder rules', () => {
+    page([]);
+    insertStyleBlocks();
+    expect(document.querySelector('style')?.textContent).toContain('font-size');
+  });
+});
+
+describe('the switch', () => {
+  it.each([
+    ['1', LABEL_TO_ELDER],
+    ['0', LABEL_TO_NORMAL],
+    ['', LABEL_TO_NORMAL],
+    [null, LABEL_TO_ELDER],
+  ])('index %j shows %s', (index, label) => {
+    if (index !== null) localStorage.setItem('index', index);
+    expect(switchLabel()).toBe(label);
+  });
+
+  function hooks(answer: number): SwitchHooks & { asked: string[] } {
+    const asked: string[] = [];
+    return {
+      asked,
+      confirm: vi.fn((message, _title, _buttons, cb) => {
+        asked.push(message);
+        cb({ index: answer });
+      }),
+      openElderHome: vi.fn(),
+      setLabel: vi.fn(),
+    };
+  }
+
+  it('to elder: puts the saved text back inside the stylesheet link, opens the elder home, stores 0', () => {
+    page([]);
+    localStorage.setItem('styles', '.elder{}');
+    const h = hooks(1);
+    switchDisplayMode(LABEL_TO_ELDER, h);
+    expect(h.asked).toEqual(['确定要切换至老年版吗?']);
+    expect(document.querySelector('link > style')?.textContent).toBe('.elder{}');
+    expect(h.openElderHome).toHaveBeenCalledOnce();
+    expect(localStorage.getItem('index')).toBe('0');
+    expect(h.setLabel).toHaveBeenCalledWith(LABEL_TO_NORMAL);
+  });
+
+  it('to elder without saved styles inserts a block without rules', () => {
+    page([]);
+    switchDisplayMode(LABEL_TO_ELDER, hooks(1));
+    expect(document.querySelector('link > style')?.textContent).toBe('');
+  });
+
+  it('to normal: removes the blocks the page held at the tap, not one inserted while the dialog was open', () => {
+    let answer: ((r: { index: number }) => void) | undefined;
+    const h: SwitchHooks = {
+      confirm: (_m, _t, _b, cb) => {
+        answer = cb;
+      },
+      openElderHome: vi.fn(),
+      setLabel: vi.fn(),
+    };
+    switchDisplayMode(LABEL_TO_NORMAL, h);
+    const late = document.createElement('style');
+    document.head.appendChild(late);
+    answer?.({ index: 1 });
+    expect(Array.from(document.querySelectorAll('style'))).toEqual([late]);
+    expect(localStorage.getItem('index')).toBe('1');
+    expect(h.setLabel).toHaveBeenCalledWith(LABEL_TO_ELDER);
+  });
+
+  it.each([LABEL_TO_ELDER, LABEL_TO_NORMAL])('cancelling on %s changes nothing', (label) => {
+    localStorage.setItem('index', label === LABEL_TO_ELDER ? '1' : '0');
+    const h = hooks(0);
+    switchDisplayMode(label, h);
+    expect(count()).toBe(2);
+    expect(document.querySelector('link > style')).toBeNull();
+    expect(localStorage.getItem('index')).toBe(label === LABEL_TO_ELDER ? '1' : '0');
+    expect(h.setLabel).not.toHaveBeenCalled();
+    expect(h.openElderHome).not.toHaveBeenCalled();
+  });
+});
