@@ -1,0 +1,40 @@
+// Chromium through playwright-core at a phone's size, against the service that global set-up started.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { findChromium, launchOptions } from '../scripts/chromium.mjs';
+
+export const PHONE = { width: 375, height: 667 };
+export const SCREENS_DIR = '.data/screens';
+
+export function baseURL(): string {
+  return inject('baseURL');
+}
+
+export async function launch(): Promise<Browser> {
+  const path = findChromium();
+  if (!path) throw new Error('Chromium not found: set CHROMIUM_PATH');
+  return chromium.launch(launchOptions(path));
+}
+
+export async function phonePage(browser: Browser, init?: (ctx: BrowserContext) => Promise<void>): Promise<Page> {
+  const ctx = await browser.newContext({ viewport: PHONE, locale: 'zh-CN', deviceScaleFactor: 1 });
+  if (init) await init(ctx);
+  const page = await ctx.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (e) => errors.push(e));
+  pageErrors.set(page, errors);
+  return page;
+}
+
+const pageErrors = new WeakMap<Page, Error[]>();
+
+/** Uncaught errors of the page so far; a flow test ends by expecting none. */
+export function errorsOf(page: Page): Error[] {
+  return pageErrors.get(page) ?? [];
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENS_DIR, { recursive: true });
+  await page.screenshot({ path: `${SCREENS_DIR}/${name}.png` });
+}

@@ -1,0 +1,12 @@
+// Small helpers for the project scripts: run a command and say how it went.
+import { spawn } from 'node:child_process';
+
+export function run(cmd, args, options = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { stdio: 'inherit', ...options });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    child.on('error', () => resolve(127));
+  });
+}
+
+export const npx = (args, options) => run('npx', ['--no-install', ...args], options);
