@@ -17,7 +17,7 @@ export async function launch(): Promise<Browser> {
   return chromium.launch(launchOptions(path));
 }
 
-export async function phonePage(browser: Browser, init?: (ctx: BrowserContext) => Promise<void>): Promise<Page> {
+export async function phonePage(browser: Browser, init?: (ctx: BrowserContext) => Promise<unknown>): Promise<Page> {
   const ctx = await browser.newContext({ viewport: PHONE, locale: 'zh-CN', deviceScaleFactor: 1 });
   if (init) await init(ctx);
   const page = await ctx.newPage();

@@ -1,0 +1,236 @@
+// The shell in a real browser: sign-in at every role level with either button, the grid's role
+// tiles, display mode on the built page's real style blocks, sign-in after a reload, the scanner.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { baseURL, errorsOf, launch, phonePage, screenshot } from './browser';
+
+const PASSWORD = process.env.DEMO_PASSWORD ?? 'Demo@2026';
+const ACCOUNTS = { 1: '13800000001', 2: '13800000002', 3: '13800000003', 4: '13800000004' } as const;
+type Level = keyof typeof ACCOUNTS;
+const BUTTON = { elder: '#older_version', normal: '#trade_edition' } as const;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function signIn(page: Page, level: Level, button: keyof typeof BUTTON = 'normal'): Promise<void> {
+  await page.fill('input[placeholder="请输入手机号"]', ACCOUNTS[level]);
+  await page.fill('input[placeholder="请输入密码"]', PASSWORD);
+  await page.click(BUTTON[button]);
+}
+
+async function freshSignIn(level: Level, button: keyof typeof BUTTON = 'normal'): Promise<Page> {
+  const page = await phonePage(browser);
+  await page.goto(baseURL() + '/#/users/login');
+  await signIn(page, level, button);
+  await page.waitForSelector('[data-page="task-app"]');
+  return page;
+}
+
+const styleBlocks = (page: Page) => page.evaluate(() => document.querySelectorAll('style').length);
+const bodyFontSize = (page: Page) => page.evaluate(() => getComputedStyle(document.body).fontSize);
+const dialogText = (page: Page) => page.locator('.van-dialog__message').innerText();
+
+describe('sign-in', () => {
+  it.each([
+    [1, 'elder'],
+    [2, 'normal'],
+    [3, 'elder'],
+    [4, 'normal'],
+    [1, 'normal'],
+    [4, 'elder'],
+  ] as const)('level %i with the %s button lands on the task-apps grid', async (level, button) => {
+    const page = await freshSignIn(level, button);
+    expect(await page.evaluate(() => [localStorage.getItem('isLeader'), localStorage.getItem('index')])).toEqual([
+      String(level),
+      button === 'elder' ? '0' : '1',
+    ]);
+    expect(await page.evaluate(() => localStorage.getItem('default_head')?.startsWith('data:image/jpeg;base64,'))).toBe(true);
+    if (level === 1) await screenshot(page, `grid-${button}`);
+    expect(errorsOf(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('shows the screen before any sign-in, refuses empty inputs and a wrong password', async () => {
+    const page = await phonePage(browser);
+    await page.goto(baseURL() + '/#/users/login');
+    await page.waitForSelector('#trade_edition');
+    await screenshot(page, 'login');
+    let posted = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/login.action')) posted++;
+    });
+    await page.click('#trade_edition');
+    await page.waitForTimeout(300);
+    expect(posted).toBe(0);
+    await page.fill('input[placeholder="请输入手机号"]', ACCOUNTS[4]);
+    await page.fill('input[placeholder="请输入密码"]', 'wrong-password');
+    await page.click('#trade_edition');
+    await page.waitForSelector('.van-dialog');
+    expect(posted).toBe(1);
+    expect(await dialogText(page)).toContain('错误');
+    expect(page.url()).toContain('#/users/login');
+    await page.context().close();
+  });
+
+  it('sends a screen opened without sign-in to sign-in, and returns there afterwards', async () => {
+    const page = await phonePage(browser);
+    await page.goto(baseURL() + '/#/mission/self?from=link');
+    await page.waitForSelector('#trade_edition');
+    expect(page.url()).toContain('toName=self');
+    await signIn(page, 4);
+    await page.waitForURL(/#\/mission\/self\?from=link$/);
+    await page.context().close();
+  });
+
+  it('keeps the sign-in over a reload, and signs in again after it', async () => {
+    const page = await freshSignIn(2);
+    await page.reload();
+    await page.waitForSelector('[data-page="task-app"]');
+    await page.goto(baseURL() + '/#/users/login');
+    await page.reload();
+    await signIn(page, 3, 'elder');
+    await page.waitForSelector('[data-page="task-app"]');
+    expect(await page.evaluate(() => localStorage.getItem('isLeader'))).toBe('3');
+    await page.context().close();
+  });
+});
+
+describe('the grid’s role tiles', () => {
+  const REFUSAL = '对不起，您没有查看的权限！';
+  it.each([
+    [1, '任务管理', 'opens'],
+    [2, '任务管理', 'opens'],
+    [3, '任务管理', 'refuses'],
+    [4, '任务管理', 'refuses'],
+    [1, '党员管理', 'opens'],
+    [3, '党员管理', 'opens'],
+    [4, '党员管理', 'refuses'],
+  ] as const)('level %i: %s %s', async (level, tile, outcome) => {
+    const page = await freshSignIn(level);
+    const before = page.url();
+    await page.getByText(tile, { exact: true }).click();
+    if (outcome === 'refuses') {
+      await page.waitForSelector('.van-dialog');
+      expect(await dialogText(page)).toBe(REFUSAL);
+      expect(page.url()).toBe(before);
+    } else {
+      await page.waitForURL((u) => u.toString() !== before);
+      expect(await page.locator('.van-dialog:visible').count()).toBe(0);
+    }
+    await page.context().close();
+  });
+});
+
+describe('display mode on the built page', () => {
+  it('elder sign-in keeps the inserted elder block; normal sign-in removes it and the linked sheet alone styles the app', async () => {
+    const elder = await freshSignIn(4, 'elder');
+    expect(await styleBlocks(elder)).toBeGreaterThan(0);
+    expect(await bodyFontSize(elder)).toBe('18px');
+    const saved = await elder.evaluate(() => localStorage.getItem('styles'));
+    expect(saved).toContain('[data-page=');
+    await screenshot(elder, 'grid-elder-mode');
+    await elder.context().close();
+
+    const normal = await freshSignIn(4, 'normal');
+    expect(await styleBlocks(normal)).toBe(0);
+    expect(await bodyFontSize(normal)).toBe('14px');
+    const look = await normal.evaluate(() => {
+      const bar = document.querySelector('.toolbar');
+      const cs = bar ? getComputedStyle(bar) : null;
+      return { links: document.querySelectorAll('link[rel="stylesheet"]').length, position: cs?.position, height: cs?.height, z: cs?.zIndex };
+    });
+    expect(look).toEqual({ links: 1, position: 'fixed', height: '50px', z: '2000' });
+    await screenshot(normal, 'grid-normal-mode');
+    await normal.context().close();
+  });
+
+  it('a reload in normal mode keeps the normal look', async () => {
+    const page = await freshSignIn(3, 'normal');
+    await page.reload();
+    await page.waitForSelector('[data-page="task-app"]');
+    expect(await styleBlocks(page)).toBe(0);
+    expect(await bodyFontSize(page)).toBe('14px');
+    await page.context().close();
+  });
+
+  it('putting the saved elder text back inside the stylesheet link brings the elder look back', async () => {
+    const page = await freshSignIn(4, 'normal');
+    await page.evaluate(() => {
+      const links = document.head.querySelectorAll('link');
+      const block = document.createElement('style');
+      block.textContent = localStorage.getItem('styles') ?? '';
+      links[links.length - 1]?.appendChild(block);
+    });
+    expect(await bodyFontSize(page)).toBe('18px');
+    await page.context().close();
+  });
+});
+
+describe('the frame', () => {
+  it('centres the app at 540 px on a wider window, and the bottom bar shows the four area homes', async () => {
+    const page = await freshSignIn(4);
+    await page.setViewportSize({ width: 800, height: 667 });
+    const box = await page.locator('#app').boundingBox();
+    expect(box).toMatchObject({ x: 130, width: 540 });
+    expect(await page.locator('.toolbar-link').allInnerTexts()).toEqual(['首页', '任务', '学习', '我的']);
+    await page.context().close();
+  });
+
+  it('slides a screen in forward, and back with the back transition', async () => {
+    const page = await freshSignIn(4);
+    const entering = (cls: string) =>
+      page.waitForFunction((c) => document.querySelector('.' + c) !== null, cls, { polling: 'raf', timeout: 2000 });
+    await page.getByText('电话会议', { exact: true }).click();
+    await entering('next-enter-active');
+    await page.waitForURL(/iphone_article/);
+    await page.goBack();
+    await entering('prev-enter-active');
+    await page.waitForSelector('[data-page="task-app"]');
+    await page.context().close();
+  });
+});
+
+describe('the meeting sign-in scanner', () => {
+  it('refuses outside the runtime and keeps its tip', async () => {
+    const page = await freshSignIn(4);
+    await page.getByText('会议签到', { exact: true }).click();
+    await page.waitForSelector('[data-page="barcode"]');
+    await page.getByText('只能在app环境中扫码!').waitFor();
+    expect(await page.getByText('...载入中...').isVisible()).toBe(true);
+    await screenshot(page, 'barcode-refused');
+    await page.context().close();
+  });
+
+  it('in the runtime reports the scanned code and goes back to the grid with the scanner closed', async () => {
+    const page = await phonePage(browser, (ctx) =>
+      ctx.addInitScript(() => {
+        const w = window as unknown as Record<string, unknown>;
+        const log: string[] = [];
+        w.__scanLog = log;
+        w.hybridBridge = {
+          osName: () => 'Android',
+          importClass: () => ({}),
+          mainActivity: () => ({}),
+          createBarcode: (_el: HTMLElement, h: { onmarked: (t: number, s: string) => void }) => {
+            w.__scan = (text: string) => h.onmarked(0, text);
+            return { start: () => log.push('start'), close: () => log.push('close') };
+          },
+        };
+      }),
+    );
+    await page.goto(baseURL() + '/#/users/login');
+    await signIn(page, 4);
+    await page.waitForSelector('[data-page="task-app"]');
+    await page.getByText('会议签到', { exact: true }).click();
+    await page.waitForFunction(() => typeof (window as unknown as { __scan?: unknown }).__scan === 'function');
+    await page.evaluate(() => (window as unknown as { __scan: (s: string) => void }).__scan('no-such-meeting'));
+    await page.waitForSelector('[data-page="task-app"]');
+    expect(await page.evaluate(() => (window as unknown as { __scanLog: string[] }).__scanLog)).toEqual(['start', 'close']);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,172 @@
+// `npm run bench`: sizes and times that tests must not assert on a shared, noisy machine.
+// Times are compared as ratios measured in the same run.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+import { ensureChromium, launchOptions } from './chromium.mjs';
+import { startService } from '../e2e/service';
+import { run } from './run.mjs';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpeg': 'image/jpeg',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+};
+
+const FLOOR_PAGE = `<!DOCTYPE html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>floor</title></head>
+<body><div class="version_conversion"><button id="older_version">老年版登录</button><button id="trade_edition">普通版登录</button></div></body></html>`;
+
+/** A static server for the built app and the floor page, gzipping as a production server would. */
+function staticServer(root: string): Promise<{ url: string; close: () => void }> {
+  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    void (async () => {
+      const path = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
+      let body: Buffer;
+      let type = 'text/html; charset=utf-8';
+      if (path === '/floor.html') body = Buffer.from(FLOOR_PAGE);
+      else {
+        const file = normalize(join(root, path === '/' ? 'index.html' : path));
+        if (!file.startsWith(normalize(root))) return res.writeHead(404).end();
+        try {
+          body = await readFile(file);
+        } catch {
+          return res.writeHead(404).end();
+        }
+        type = TYPES[extname(file)] ?? 'application/octet-stream';
+      }
+      const zipped = /text|javascript|svg/.test(type);
+      res.writeHead(200, { 'Content-Type': type, ...(zipped ? { 'Content-Encoding': 'gzip' } : {}) });
+      res.end(zipped ? gzipSync(body) : body);
+    })();
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const addr = server.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      resolve({ url: `http://127.0.0.1:${port}`, close: () => server.close() });
+    }),
+  );
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor((s.length - 1) / 2)] ?? NaN;
+};
+const percentile = (xs: number[], p: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] ?? NaN;
+};
+const kB = (n: number) => (n / 1024).toFixed(1) + ' kB';
+const ms = (n: number) => n.toFixed(1) + ' ms';
+
+/** Gzipped JavaScript and CSS that the sign-in route loads. */
+async function signInWeight(browser: Browser, url: string): Promise<void> {
+  const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
+  const sizes = { js: 0, css: 0 };
+  page.on('response', (res) => {
+    const kind = res.request().resourceType();
+    if (kind !== 'script' && kind !== 'stylesheet') return;
+    void res.body().then((b) => {
+      sizes[kind === 'script' ? 'js' : 'css'] += gzipSync(b, { level: 9 }).length;
+    });
+  });
+  await page.goto(url + '/#/users/login', { waitUntil: 'networkidle' });
+  await page.waitForSelector('#trade_edition');
+  await page.close();
+  console.log(`sign-in route, gzipped: JavaScript ${kB(sizes.js)} (budget 80 kB), CSS ${kB(sizes.css)}`);
+}
+
+/** Time from navigation to the buttons painted, at 4x CPU slowdown and a slow network. */
+async function timeToButtons(browser: Browser, url: string): Promise<number> {
+  const ctx = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (1.6 * 1024 * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // the time the buttons are first there, taken after the frame that shows them
+  await page.addInitScript(() => {
+    const w = window as unknown as { __painted?: Promise<number> };
+    w.__painted = new Promise((resolve) => {
+      const check = () => {
+        const b = document.querySelector('#trade_edition');
+        if (!b || b.getBoundingClientRect().width === 0) return false;
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
+        return true;
+      };
+      if (check()) return;
+      const obs = new MutationObserver(() => {
+        if (check()) obs.disconnect();
+      });
+      obs.observe(document, { childList: true, subtree: true });
+    });
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  const t = await page.evaluate(() => (window as unknown as { __painted: Promise<number> }).__painted);
+  await ctx.close();
+  return t;
+}
+
+async function paintBench(browser: Browser, url: string): Promise<void> {
+  const app: number[] = [];
+  const floor: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    app.push(await timeToButtons(browser, url + '/#/users/login'));
+    floor.push(await timeToButtons(browser, url + '/floor.html'));
+  }
+  const a = median(app);
+  const f = median(floor);
+  console.log(`sign-in buttons painted (4x CPU, 150 ms, 1.6 Mbit/s), median of 5: app ${ms(a)}, plain HTML floor ${ms(f)}, ratio ${(a / f).toFixed(2)}x (aim 1.3x)`);
+}
+
+async function serviceBench(): Promise<void> {
+  const service = await startService();
+  const post = async (path: string, fields: Record<string, string>, token?: string) => {
+    const t0 = performance.now();
+    const res = await fetch(service.baseURL + '/kvt' + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
+      body: new URLSearchParams(fields),
+    });
+    const body = (await res.json()) as { success: boolean; result: { token?: string } };
+    return { ms: performance.now() - t0, body };
+  };
+  try {
+    const account = { usernameOrEmailAddress: '13800000004', password: process.env.DEMO_PASSWORD ?? 'Demo@2026' };
+    const first = await post('/app/user/login.action', account);
+    const token = first.body.result.token;
+    if (!first.body.success || !token) throw new Error('the demo sign-in failed');
+    const signIns: number[] = [];
+    const ops: number[] = [];
+    for (let i = 0; i < 200; i++) signIns.push((await post('/app/user/login.action', account)).ms);
+    for (let i = 0; i < 200; i++) ops.push((await post('/app/meeting/updateQrcode.action', { meetingId: 'bench' }, token)).ms);
+    console.log(`service over loopback, 200 requests: sign-in median ${ms(median(signIns))}, p99 ${ms(percentile(signIns, 99))}; updateQrcode median ${ms(median(ops))}, p99 ${ms(percentile(ops, 99))}`);
+  } finally {
+    await service.stop();
+  }
+}
+
+const built = await run('npx', ['--no-install', 'vite', 'build', '--mode', 'devservice', '--emptyOutDir', '--logLevel', 'warn']);
+if (built !== 0) process.exit(built);
+const browser = await chromium.launch(launchOptions(ensureChromium()));
+const server = await staticServer('dist');
+try {
+  await signInWeight(browser, server.url);
+  await paintBench(browser, server.url);
+} finally {
+  server.close();
+  await browser.close();
+}
+await serviceBench();
