@@ -2,6 +2,23 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { readFileSync } from 'node:fs';
+import type { Plugin } from 'vite';
+
+/** Puts the package manifest beside the launch page, its icon at a fixed name. */
+function packageManifest(): Plugin {
+  return {
+    name: 'package-manifest',
+    apply: 'build',
+    generateBundle() {
+      const manifest = JSON.parse(readFileSync('manifest.json', 'utf8')) as { icons: Record<string, string> };
+      const icon = 'icons/goldfish-72.png';
+      this.emitFile({ type: 'asset', fileName: icon, source: readFileSync(manifest.icons['72'] ?? '') });
+      manifest.icons = { '72': icon };
+      this.emitFile({ type: 'asset', fileName: 'manifest.json', source: JSON.stringify(manifest, null, 2) });
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
@@ -9,6 +26,7 @@ export default defineConfig({
     vue(),
     // Vant components and their CSS are pulled in per use, so the linked stylesheet holds only what the screens show.
     Components({ resolvers: [VantResolver()], dts: false }),
+    packageManifest(),
   ],
   build: {
     outDir: 'dist',
