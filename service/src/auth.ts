@@ -1,0 +1,122 @@
+// Password hashes and sign-in tokens.
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import type { DB } from './db/index';
+
+/**
+ * scrypt cost N (with r 8, p 1). Each hash records its own N, so raising it later, or lowering it
+ * in tests, never breaks stored hashes.
+ */
+export const DEFAULT_SCRYPT_COST = 2 ** 14;
+const BLOCK_SIZE = 8;
+const KEY_LENGTH = 32;
+
+const params = (cost: number): ScryptOptions => ({ N: cost, r: BLOCK_SIZE, p: 1, maxmem: 256 * cost * BLOCK_SIZE });
+
+function derive(password: string, salt: Buffer, cost: number): Buffer {
+  return scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, params(cost));
+}
+
+const format = (cost: number, salt: Buffer, key: Buffer) =>
+  ['scrypt', cost, salt.toString('base64url'), key.toString('base64url')].join('$');
+
+/** "scrypt$N$salt$key", salt and key in base64url. */
+export function hashPassword(password: string, cost = DEFAULT_SCRYPT_COST): string {
+  const salt = randomBytes(16);
+  return format(cost, salt, derive(password, salt, cost));
+}
+
+/** The same hash, computed off the main thread: seeding hashes many passwords at once. */
+export function hashPasswordAsync(password: string, cost = DEFAULT_SCRYPT_COST): Promise<string> {
+  const salt = randomBytes(16);
+  return new Promise((done, fail) => {
+    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, params(cost), (err, key) =>
+      err ? fail(err) : done(format(cost, salt, key)),
+    );
+  });
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const [scheme, costText, saltText, keyText] = stored.split('$');
+  const cost = Number(costText);
+  if (scheme !== 'scrypt' || !saltText || !keyText || !Number.isInteger(cost) || cost < 2) return false;
+  const expected = Buffer.from(keyText, 'base64url');
+  const actual = derive(password, Buffer.from(saltText, 'base64url'), cost);
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+const dummyHashes = new Map<number, string>();
+
+/**
+ * A hash to check against when the phone number is unknown, so that an unknown number costs as
+ * much time as a wrong password and the reply time does not tell which of the two was wrong.
+ */
+export function dummyHash(cost: number): string {
+  let hash = dummyHashes.get(cost);
+  if (!hash) {
+    hash = hashPassword(randomBytes(12).toString('base64url'), cost);
+    dummyHashes.set(cost, hash);
+  }
+  return hash;
+}
+
+export function newToken(): string {
+  return randomBytes(48).toString('base64url');
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export type RoleLevel = 1 | 2 | 3 | 4;
+
+export function isRoleLevel(value: unknown): value is RoleLevel {
+  return value === 1 || value === 2 || value === 3 || value === 4;
+}
+
+/** The signed-in caller as handlers see it. */
+export interface SessionUser {
+  id: number;
+  name: string;
+  roleLevel: RoleLevel;
+  committeeId: number;
+  branchId: number | null;
+  groupId: number | null;
+}
+
+export interface Session {
+  tokenId: number;
+  user: SessionUser;
+}
+
+interface SessionRow {
+  token_id: number;
+  id: number;
+  name: string;
+  role_level: number;
+  committee_id: number;
+  branch_id: number | null;
+  group_id: number | null;
+}
+
+/** The session a token opens, or null when the token is unknown or has expired. */
+export function findSession(db: DB, token: string, now: number): Session | null {
+  const row = db
+    .prepare<[string, number], SessionRow>(
+      `SELECT t.id AS token_id, m.id, m.name, m.role_level, m.committee_id, m.branch_id, m.group_id
+         FROM tokens t JOIN members m ON m.id = t.member_id
+        WHERE t.token_hash = ? AND t.expires_at > ?`,
+    )
+    .get(hashToken(token), now);
+  if (!row || !isRoleLevel(row.role_level)) return null;
+  return {
+    tokenId: row.token_id,
+    user: {
+      id: row.id,
+      name: row.name,
+      roleLevel: row.role_level,
+      committeeId: row.committee_id,
+      branchId: row.branch_id,
+      groupId: row.group_id,
+    },
+  };
+}

@@ -1,0 +1,99 @@
+// How an operation module declares its handlers: the operation's name, who may call it and a
+// function from the validated fields to the reply payload.
+import type { FastifyBaseLogger } from 'fastify';
+import type {
+  customerGatherOperations,
+  FieldSpec,
+  FieldSpecs,
+  sessionOperations,
+  userOperations,
+} from '../../src/js/services/operations';
+import type { RoleLevel, SessionUser } from './auth';
+import type { DB } from './db/index';
+import type { FileWriter } from './files';
+
+type KnownOperations = typeof userOperations & typeof customerGatherOperations & typeof sessionOperations;
+export type OperationName = keyof KnownOperations & string;
+
+/**
+ * What a field holds after validation: ints as numbers, texts and data addresses as texts. A field
+ * whose spec does not say its kind at type level may hold either.
+ */
+export type FieldValue<S extends FieldSpec> = S extends { kind: 'int' }
+  ? number
+  : S extends { kind: 'text' | 'dataUrl' }
+    ? string
+    : string | number;
+
+type OptionalKeys<F extends FieldSpecs> = { [K in keyof F]: F[K] extends { optional: true } ? K : never }[keyof F];
+type RequiredKeys<F extends FieldSpecs> = Exclude<keyof F, OptionalKeys<F>>;
+export type InputOfFields<F extends FieldSpecs> = { [K in RequiredKeys<F>]: FieldValue<F[K]> } & {
+  [K in OptionalKeys<F>]?: FieldValue<F[K]>;
+};
+
+type DefOf<N extends OperationName> = KnownOperations[N];
+/**
+ * Fields of a table entry whose field names are not known at type level (the entry was typed
+ * without them) come as a loose record; the run-time checks are the same either way.
+ */
+export type LooseInput = Readonly<Record<string, string | number>>;
+export type InputOf<N extends OperationName> = [keyof DefOf<N>['fields']] extends [never]
+  ? LooseInput
+  : InputOfFields<DefOf<N>['fields']>;
+export type ReplyOf<N extends OperationName> = DefOf<N> extends { reply?: infer R } ? R : never;
+
+/** What every handler gets besides its fields. */
+export interface BaseContext {
+  db: DB;
+  /** time of the request, Unix ms; one value for the whole operation */
+  now: number;
+  /** files written through it are removed again if the operation does not commit */
+  files: FileWriter;
+  log: FastifyBaseLogger;
+}
+
+export interface Context extends BaseContext {
+  user: SessionUser;
+  /** id of the caller's token row */
+  tokenId: number;
+}
+
+export interface PublicContext extends BaseContext {
+  user: null;
+  /** settings the sign-in needs */
+  auth: { tokenLifetimeMs: number; scryptCost: number };
+}
+
+interface SignedInSpec<N extends OperationName> {
+  public?: false;
+  /** role levels that may call it; all signed-in users when left out */
+  roles?: readonly RoleLevel[];
+  run(ctx: Context, input: InputOf<N>): ReplyOf<N>;
+}
+
+interface PublicSpec<N extends OperationName> {
+  /** callable without a token: only the sign-in */
+  public: true;
+  run(ctx: PublicContext, input: InputOf<N>): ReplyOf<N>;
+}
+
+/** A handler with its types erased, as the service mounts it. */
+export interface Handler {
+  readonly name: OperationName;
+  readonly public: boolean;
+  readonly roles: readonly RoleLevel[] | null;
+  readonly run: (ctx: Context | PublicContext, input: Record<string, unknown>) => unknown;
+}
+
+/**
+ * Declares the handler of an operation of the shared table. It runs inside one database
+ * transaction and must be synchronous; throwing (or `refuse`) rolls everything back.
+ */
+export function operation<N extends OperationName>(name: N, spec: SignedInSpec<N> | PublicSpec<N>): Handler {
+  return {
+    name,
+    public: spec.public === true,
+    roles: spec.public ? null : (spec.roles ?? null),
+    run: spec.run as unknown as Handler['run'],
+  };
+}

@@ -1,0 +1,6 @@
+// Every area's handlers. A new area is one module exporting `handlers` and one line here.
+import type { Handler } from '../handler';
+import { handlers as meeting } from './meeting';
+import { handlers as session } from './session';
+
+export const areaHandlers: readonly Handler[] = [...session, ...meeting];
