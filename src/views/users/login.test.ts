@@ -1,0 +1,179 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia } from 'pinia';
+import type { Router } from 'vue-router';
+import Login from './login.vue';
+import { createAppRouter } from '../../router';
+import { alert, toast } from '../../js/dialogs';
+import { LOGIN_REFUSED } from '../../js/global-service';
+import { fileBase } from '../../js/services/config';
+import { getLoginUserInfo } from '../../js/session';
+
+vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
+// Node cannot load the UI kit's stylesheets, which its components import for themselves
+vi.mock('vant/es/field/style/index', () => ({}));
+vi.mock('vant/es/loading/style/index', () => ({}));
+
+type Envelope = { success: boolean; error: string | null; result: unknown };
+
+const user = (over: Record<string, string> = {}) => ({
+  token: 'tok',
+  expiredTime: String(Date.now() + 3_600_000),
+  userID: '12',
+  userUniqueCode: 'u-1',
+  isLeader: '2',
+  defaultImg: 'upload/default.jpeg',
+  ...over,
+});
+
+let fetchMock: ReturnType<typeof vi.fn>;
+let router: Router;
+
+function answer(envelope: Envelope): void {
+  fetchMock.mockImplementation(async () => new Response(JSON.stringify(envelope)));
+}
+
+function sentFields(): URLSearchParams {
+  const init = fetchMock.mock.calls[0]?.[1] as RequestInit;
+  return init.body as URLSearchParams;
+}
+
+async function openLogin(query: Record<string, string> = {}) {
+  await router.push({ name: 'login', query });
+  return mount(Login, { global: { plugins: [router, createPinia()] } });
+}
+
+async function signIn(wrapper: Awaited<ReturnType<typeof openLogin>>, button = '#trade_edition', phone = '13800000001', pw = 'secret') {
+  const [phoneInput, pwInput] = wrapper.findAll('input');
+  await phoneInput!.setValue(phone);
+  await pwInput!.setValue(pw);
+  await wrapper.find(button).trigger('click');
+  await flushPromises();
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  sessionStorage.clear();
+  window.location.hash = '';
+  document.head.querySelectorAll('style').forEach((s) => s.remove());
+  vi.mocked(toast).mockClear();
+  vi.mocked(alert).mockClear();
+  fetchMock = vi.fn();
+  vi.stubGlobal('fetch', fetchMock);
+  router = createAppRouter();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('the sign-in screen', () => {
+  it('stores the default avatar as a JPEG data address every time it opens', async () => {
+    (await openLogin()).unmount();
+    const first = localStorage.getItem('default_head');
+    expect(first).toMatch(/^data:image\/jpeg;base64,[A-Za-z0-9+/]+=*$/);
+    localStorage.removeItem('default_head');
+    await openLogin();
+    expect(localStorage.getItem('default_head')).toBe(first);
+  });
+
+  it.each([
+    ['', 'secret', '请输入手机号'],
+    ['   ', 'secret', '请输入手机号'],
+    ['13800000001', '', '请输入密码'],
+    ['', '', '请输入手机号'],
+  ])('refuses phone %j with password %j before sending: %s', async (phone, pw, message) => {
+    const wrapper = await openLogin();
+    await signIn(wrapper, '#older_version', phone, pw);
+    expect(toast).toHaveBeenCalledWith(message);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('shows a refused sign-in in an alert and stays, storing nothing', async () => {
+    answer({ success: false, error: 'bad password', result: null });
+    const wrapper = await openLogin();
+    await signIn(wrapper);
+    expect(alert).toHaveBeenCalledWith(LOGIN_REFUSED, '提示');
+    expect(router.currentRoute.value.name).toBe('login');
+    expect(localStorage.getItem('isLeader')).toBeNull();
+    expect(localStorage.getItem('index')).toBeNull();
+    expect(getLoginUserInfo()).toBeNull();
+  });
+
+  it('sends the tenant, the trimmed phone number and the password', async () => {
+    answer({ success: true, error: null, result: user() });
+    const wrapper = await openLogin();
+    await signIn(wrapper, '#trade_edition', ' 13800000001 ', ' pw ');
+    const fields = sentFields();
+    expect(Object.fromEntries(fields)).toEqual({ tenancyName: 'default', usernameOrEmailAddress: '13800000001', password: ' pw ' });
+  });
+
+  it.each([
+    ['#older_version', '0', true],
+    ['#trade_edition', '1', false],
+  ])('%s stores role level, mode %s and the default picture, applies the mode, then opens the grid', async (button, index, keepsBlocks) => {
+    const block = document.createElement('style');
+    block.textContent = '.elder{}';
+    document.head.appendChild(block);
+    answer({ success: true, error: null, result: user({ isLeader: '3' }) });
+    const wrapper = await openLogin();
+    await signIn(wrapper, button);
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('homeApp'));
+    expect(localStorage.getItem('isLeader')).toBe('3');
+    expect(localStorage.getItem('index')).toBe(index);
+    expect(localStorage.getItem('default_img')).toBe(fileBase() + '/upload/default.jpeg');
+    expect(localStorage.getItem('styles')).toBe('.elder{}');
+    expect(block.isConnected).toBe(keepsBlocks);
+    expect(getLoginUserInfo()?.token).toBe('tok');
+  });
+
+  it('falls back to the package default picture when the service names none', async () => {
+    answer({ success: true, error: null, result: user({ defaultImg: '' }) });
+    const wrapper = await openLogin();
+    await signIn(wrapper);
+    expect(localStorage.getItem('default_img')).toMatch(/^data:image\/jpeg|default_img/);
+  });
+
+  it.each([
+    [{ toName: 'signIn', meeting: '7' }, 'signIn', { meeting: '7' }],
+    [{ toName: 'homeApp', tab: '2', from: 'mail' }, 'homeApp', { tab: '2', from: 'mail' }],
+    [{ toName: '', tab: '2' }, 'homeApp', {}],
+    [{}, 'homeApp', {}],
+  ])('forward step with query %j opens %s with query %j', async (query, name, rest) => {
+    answer({ success: true, error: null, result: user() });
+    const wrapper = await openLogin(query);
+    await signIn(wrapper);
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(name));
+    expect(router.currentRoute.value.query).toEqual(rest);
+  });
+
+  it('a toName of a screen that does not exist yet ends on the not-found screen', async () => {
+    answer({ success: true, error: null, result: user() });
+    const wrapper = await openLogin({ toName: 'myGrade', year: '2024' });
+    await signIn(wrapper);
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/error/404'));
+  });
+
+  it('shows the loading mark on the tapped button only, and ignores taps until the reply', async () => {
+    let release: (r: Response) => void = () => {};
+    fetchMock.mockImplementation(() => new Promise<Response>((r) => (release = r)));
+    const wrapper = await openLogin();
+    await signIn(wrapper, '#older_version');
+    expect(wrapper.find('#older_version .version-loading').exists()).toBe(true);
+    expect(wrapper.find('#trade_edition .version-loading').exists()).toBe(false);
+    await wrapper.find('#trade_edition').trigger('click');
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    release(new Response(JSON.stringify({ success: false, error: 'x', result: null })));
+    await flushPromises();
+    expect(wrapper.find('.version-loading').exists()).toBe(false);
+  });
+
+  it('keeps the tap to itself', async () => {
+    const wrapper = await openLogin();
+    const outer = vi.fn();
+    wrapper.element.addEventListener('click', outer);
+    await wrapper.find('#older_version').trigger('click');
+    await wrapper.find('#trade_edition').trigger('click');
+    expect(outer).not.toHaveBeenCalled();
+  });
+});
