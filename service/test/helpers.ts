@@ -1,0 +1,101 @@
+// A service on a fresh temporary database for each test file, and short ways to call it.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, CONTEXT_PATH, type AppOptions, type Envelope } from '../src/app';
+import type { SessionUser } from '../src/auth';
+import { allOperations } from '../../src/js/services/operations';
+
+export const PASSWORD = 'Test-Pass-2026';
+/** a fixed start time, so expiry can be reached by moving the clock */
+export const START = Date.UTC(2026, 5, 1, 8, 0, 0);
+
+export interface TestService {
+  app: FastifyInstance;
+  dir: string;
+  clock: { now: number };
+  close(): Promise<void>;
+}
+
+export async function startService(options: Partial<AppOptions> = {}): Promise<TestService> {
+  const dir = mkdtempSync(join(tmpdir(), 'kvt-service-'));
+  const clock = { now: START };
+  const app = await buildApp({
+    dbFile: join(dir, 'service.db'),
+    filesDir: join(dir, 'files'),
+    demoPassword: PASSWORD,
+    scryptCost: 2 ** 10,
+    now: () => clock.now,
+    ...options,
+  }).catch((err: unknown) => {
+    rmSync(dir, { recursive: true, force: true });
+    throw err;
+  });
+  return {
+    app,
+    dir,
+    clock,
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function pathOfOp(name: string): string {
+  const def = allOperations[name];
+  if (!def) throw new Error(`no operation ${name}`);
+  return CONTEXT_PATH + def.path;
+}
+
+export interface Answer {
+  status: number;
+  body: Envelope;
+  raw: string;
+}
+
+/** Posts form-encoded fields to an operation, as the app does. */
+export async function call(
+  app: FastifyInstance,
+  name: string,
+  fields: Record<string, string | number> = {},
+  token?: string,
+): Promise<Answer> {
+  const payload = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+  const res = await app.inject({
+    method: 'POST',
+    url: pathOfOp(name),
+    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8', ...(token ? { token } : {}) },
+    payload,
+  });
+  return { status: res.statusCode, body: res.json<Envelope>(), raw: res.body };
+}
+
+export async function signIn(app: FastifyInstance, phone: string, password = PASSWORD): Promise<string> {
+  const { body } = await call(app, 'login', { usernameOrEmailAddress: phone, password });
+  const token = (body.result as { token?: string } | null)?.token;
+  if (!token) throw new Error(`sign-in of ${phone} failed: ${body.error}`);
+  return token;
+}
+
+export function userByPhone(app: FastifyInstance, phone: string): SessionUser {
+  const row = app.db
+    .prepare<[string], { id: number; name: string; role_level: 1 | 2 | 3 | 4; committee_id: number; branch_id: number | null; group_id: number | null }>(
+      'SELECT id, name, role_level, committee_id, branch_id, group_id FROM members WHERE phone = ?',
+    )
+    .get(phone);
+  if (!row) throw new Error(`no member ${phone}`);
+  return {
+    id: row.id,
+    name: row.name,
+    roleLevel: row.role_level,
+    committeeId: row.committee_id,
+    branchId: row.branch_id,
+    groupId: row.group_id,
+  };
+}
+
+/** A small valid PNG as a data address. */
+export const PNG_DATA_URL =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC';
