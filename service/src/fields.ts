@@ -1,4 +1,4 @@
-// Checking a request's fields against the operation's field specs before any handler sees them.
+// Checking a request's fields against the rules of the operation's fields before any handler sees them.
 import type { FieldSpecs } from '../../src/js/services/operations';
 import { isImageDataUrl } from './files';
 
@@ -10,13 +10,13 @@ const WHOLE_NUMBER = /^-?\d+$/;
  * Validates and converts the named fields; unknown fields are dropped. Form bodies carry texts,
  * JSON bodies may carry numbers, and both are accepted for every kind, as the app sends either.
  */
-export function checkFields(specs: FieldSpecs, body: unknown): FieldCheck {
+export function checkFields(rules: FieldSpecs, body: unknown): FieldCheck {
   const source: Record<string, unknown> = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
   const values: Record<string, string | number> = {};
-  for (const [name, spec] of Object.entries(specs)) {
+  for (const [name, rule] of Object.entries(rules)) {
     const raw = Object.hasOwn(source, name) ? source[name] : undefined;
     if (raw === undefined || raw === null) {
-      if (spec.optional) continue;
+      if (rule.optional) continue;
       return { ok: false, error: `缺少字段 ${name}` };
     }
     let text: string;
@@ -24,8 +24,8 @@ export function checkFields(specs: FieldSpecs, body: unknown): FieldCheck {
     else if (typeof raw === 'number' && Number.isFinite(raw)) text = String(raw);
     else return { ok: false, error: `字段 ${name} 格式错误` };
 
-    if (spec.max !== undefined && text.length > spec.max) return { ok: false, error: `字段 ${name} 过长` };
-    switch (spec.kind) {
+    if (rule.max !== undefined && text.length > rule.max) return { ok: false, error: `字段 ${name} 过长` };
+    switch (rule.kind) {
       case 'int': {
         const n = Number(text);
         if (!WHOLE_NUMBER.test(text) || !Number.isSafeInteger(n)) return { ok: false, error: `字段 ${name} 应为整数` };

@@ -17,7 +17,7 @@ export type OperationName = keyof KnownOperations & string;
 
 /**
  * What a field holds after validation: ints as numbers, texts and data addresses as texts. A field
- * whose spec does not say its kind at type level may hold either.
+ * whose rule does not say its kind at type level may hold either.
  */
 export type FieldValue<S extends FieldSpec> = S extends { kind: 'int' }
   ? number
@@ -64,14 +64,14 @@ export interface PublicContext extends BaseContext {
   auth: { tokenLifetimeMs: number; scryptCost: number };
 }
 
-interface SignedInSpec<N extends OperationName> {
+interface SignedInDef<N extends OperationName> {
   public?: false;
   /** role levels that may call it; all signed-in users when left out */
   roles?: readonly RoleLevel[];
   run(ctx: Context, input: InputOf<N>): ReplyOf<N>;
 }
 
-interface PublicSpec<N extends OperationName> {
+interface PublicDef<N extends OperationName> {
   /** callable without a token: only the sign-in */
   public: true;
   run(ctx: PublicContext, input: InputOf<N>): ReplyOf<N>;
@@ -89,11 +89,11 @@ export interface Handler {
  * Declares the handler of an operation of the shared table. It runs inside one database
  * transaction and must be synchronous; throwing (or `refuse`) rolls everything back.
  */
-export function operation<N extends OperationName>(name: N, spec: SignedInSpec<N> | PublicSpec<N>): Handler {
+export function operation<N extends OperationName>(name: N, def: SignedInDef<N> | PublicDef<N>): Handler {
   return {
     name,
-    public: spec.public === true,
-    roles: spec.public ? null : (spec.roles ?? null),
-    run: spec.run as unknown as Handler['run'],
+    public: def.public === true,
+    roles: def.public ? null : (def.roles ?? null),
+    run: def.run as unknown as Handler['run'],
   };
 }

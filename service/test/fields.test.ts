@@ -5,12 +5,12 @@ import { checkFields } from '../src/fields';
 import type { InputOfFields } from '../src/handler';
 import { PNG_DATA_URL } from './helpers';
 
-const specs = { n: int(), t: text(5), o: optional(text()), p: dataUrl() };
+const rules = { n: int(), t: text(5), o: optional(text()), p: dataUrl() };
 const good = { n: '12', t: 'abc', p: PNG_DATA_URL };
 
 describe('checkFields', () => {
   it('converts ints, keeps texts, drops unknown and absent optional fields', () => {
-    expect(checkFields(specs, { ...good, extra: 'x', o: null })).toEqual({
+    expect(checkFields(rules, { ...good, extra: 'x', o: null })).toEqual({
       ok: true,
       values: { n: 12, t: 'abc', p: PNG_DATA_URL },
     });
@@ -23,7 +23,7 @@ describe('checkFields', () => {
     ['an empty optional text', { o: '' }, { o: '' }],
     ['five units exactly', { t: '一二三四五' }, { t: '一二三四五' }],
   ])('accepts %s', (_case, change, expected) => {
-    const res = checkFields(specs, { ...good, ...change });
+    const res = checkFields(rules, { ...good, ...change });
     expect(res.ok && res.values).toMatchObject(expected);
   });
 
@@ -45,11 +45,11 @@ describe('checkFields', () => {
     ['a line break inside the base64', { p: 'data:image/png;base64,iVBO\nRw0K' }, '字段 p 不是有效的图片'],
     ['a plain address', { p: 'https://example.org/a.png' }, '字段 p 不是有效的图片'],
   ])('refuses %s', (_case, change, error) => {
-    expect(checkFields(specs, { ...good, ...change })).toEqual({ ok: false, error });
+    expect(checkFields(rules, { ...good, ...change })).toEqual({ ok: false, error });
   });
 
   it.each([undefined, null, 'n=1', 5])('treats a body of %j as having no fields', (body) => {
-    expect(checkFields(specs, body)).toEqual({ ok: false, error: '缺少字段 n' });
+    expect(checkFields(rules, body)).toEqual({ ok: false, error: '缺少字段 n' });
     expect(checkFields({}, body)).toEqual({ ok: true, values: {} });
   });
 
@@ -57,7 +57,7 @@ describe('checkFields', () => {
     expect(checkFields({ toString: text() }, {})).toEqual({ ok: false, error: '缺少字段 toString' });
   });
 
-  it('types ints as numbers and texts as texts when the spec says its kind', () => {
+  it('types ints as numbers and texts as texts when the field rule names its kind', () => {
     type Input = InputOfFields<{
       count: FieldSpec & { kind: 'int' };
       note: FieldSpec & { kind: 'text'; optional: true };
