@@ -113,6 +113,7 @@ describe('the sign-in screen', () => {
     ['#trade_edition', '1', false],
   ])('%s stores role level, mode %s and the default picture, applies the mode, then opens the grid', async (button, index, keepsBlocks) => {
     const block = document.createElement('style');
+    block.dataset.block = 'elder';
     block.textContent = '.elder{}';
     document.head.appendChild(block);
     answer({ success: true, error: null, result: user({ isLeader: '3' }) });
@@ -125,6 +126,16 @@ describe('the sign-in screen', () => {
     expect(localStorage.getItem('styles')).toBe('.elder{}');
     expect(block.isConnected).toBe(keepsBlocks);
     expect(getLoginUserInfo()?.token).toBe('tok');
+  });
+
+  it('an elder sign-in brings back the elder block that start-up removed', async () => {
+    answer({ success: true, error: null, result: user() });
+    const wrapper = await openLogin();
+    await signIn(wrapper, '#older_version');
+    const blocks = document.head.querySelectorAll('style');
+    expect(blocks).toHaveLength(1);
+    expect(blocks[0]!.textContent).toContain('[data-page="login"]');
+    expect(localStorage.getItem('styles')).toBe(blocks[0]!.textContent);
   });
 
   it('falls back to the package default picture when the service names none', async () => {
