@@ -54,6 +54,8 @@ export default defineConfig({
     },
     include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // Vant's modules import their stylesheets, which Node cannot load unless Vite handles them
+    server: { deps: { inline: [/\/vant\//] } },
     // the elder rules are read as text at start-up, so tests need their real contents
     css: { include: [/src\/css\/elder\//] },
   },

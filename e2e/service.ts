@@ -41,7 +41,7 @@ export async function startService(distDir = 'dist'): Promise<RunningService> {
   const dir = mkdtempSync(join(tmpdir(), 'quorlin-e2e-'));
   const port = await freePort();
   let output = '';
-  const child = spawn('npx', ['--no-install', 'tsx', 'service/src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
     env: {
       ...process.env,
       HOST: '127.0.0.1',

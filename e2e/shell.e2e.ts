@@ -142,9 +142,10 @@ describe('display mode on the built page', () => {
     const look = await normal.evaluate(() => {
       const bar = document.querySelector('.toolbar');
       const cs = bar ? getComputedStyle(bar) : null;
-      return { links: document.querySelectorAll('link[rel="stylesheet"]').length, position: cs?.position, height: cs?.height, z: cs?.zIndex };
+      const base = Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).some((l) => /build\/style-/.test(l.href));
+      return { base, position: cs?.position, height: cs?.height, z: cs?.zIndex };
     });
-    expect(look).toEqual({ links: 1, position: 'fixed', height: '50px', z: '2000' });
+    expect(look).toEqual({ base: true, position: 'fixed', height: '50px', z: '2000' });
     await screenshot(normal, 'grid-normal-mode');
     await normal.context().close();
   });

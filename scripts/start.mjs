@@ -4,7 +4,7 @@ import { npx, run } from './run.mjs';
 const code = await npx(['vite', 'build', '--mode', 'devservice', '--emptyOutDir', '--logLevel', 'warn']);
 if (code !== 0) process.exit(code);
 process.exit(
-  await run('npx', ['--no-install', 'tsx', 'service/src/main.ts'], {
+  await run(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
     env: { DIST_DIR: 'dist', ...process.env },
   }),
 );

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   applyDisplayMode,
+  chooseDisplayMode,
   insertStyleBlocks,
   LABEL_TO_ELDER,
   LABEL_TO_NORMAL,
@@ -122,5 +123,24 @@ describe('the switch', () => {
     expect(localStorage.getItem('index')).toBe(label === LABEL_TO_ELDER ? '1' : '0');
     expect(h.setLabel).not.toHaveBeenCalled();
     expect(h.openElderHome).not.toHaveBeenCalled();
+  });
+});
+
+describe('choosing the mode at sign-in', () => {
+  it.each([
+    [0, 1, '0'],
+    [1, 0, '1'],
+  ] as const)('mode %i after a start-up that removed the blocks leaves %i block(s)', (mode, blocks, index) => {
+    page([]);
+    chooseDisplayMode(mode);
+    expect(count()).toBe(blocks);
+    expect(localStorage.getItem('index')).toBe(index);
+  });
+
+  it('does not insert a second elder block when one is there', () => {
+    page([]);
+    insertStyleBlocks();
+    chooseDisplayMode(0);
+    expect(count()).toBe(1);
   });
 });

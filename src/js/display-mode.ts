@@ -16,10 +16,12 @@ export function elderStyleText(): string {
 /** Start-up: inserts the elder style block. */
 export function insertStyleBlocks(doc: Document = document): void {
   const block = doc.createElement('style');
-  block.dataset.block = 'elder';
+  block.dataset.block = ELDER_BLOCK;
   block.textContent = elderStyleText();
   doc.head.appendChild(block);
 }
+
+const ELDER_BLOCK = 'elder';
 
 function styleBlocks(doc: Document): HTMLStyleElement[] {
   return Array.from(doc.querySelectorAll('style'));
@@ -39,6 +41,16 @@ export function applyDisplayMode(doc: Document = document): void {
   const last = blocks[blocks.length - 1];
   if (last) setItem('styles', last.textContent ?? '');
   if (!isElderMode()) for (const b of blocks) b.remove();
+}
+
+/**
+ * Sign-in with one of the two buttons: stores the mode and applies it. Start-up has already
+ * applied the mode stored before, which may have removed the elder block; elder mode needs it back.
+ */
+export function chooseDisplayMode(mode: 0 | 1, doc: Document = document): void {
+  setItem('index', mode);
+  if (mode === 0 && !doc.querySelector(`style[data-block="${ELDER_BLOCK}"]`)) insertStyleBlocks(doc);
+  applyDisplayMode(doc);
 }
 
 export const LABEL_TO_ELDER = '切换老年版';

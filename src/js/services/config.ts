@@ -25,7 +25,7 @@ export function resolveWebapiDomain(
 }
 
 export const Config: ConfigRecord = {
-  webapiDomain: resolveWebapiDomain(import.meta.env, globalThis.location?.origin ?? ''),
+  webapiDomain: resolveWebapiDomain(import.meta.env ?? {}, globalThis.location?.origin ?? ''),
   isApp: false,
   msiteDomain: '',
   payDomain: '',

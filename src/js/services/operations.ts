@@ -33,10 +33,13 @@ export type DataOfFields<F extends FieldSpecs> = { [K in RequiredKeys<F>]: Field
   [K in OptionalKeys<F>]?: FieldValue;
 };
 
-export const text = (max = 2000): FieldSpec => ({ kind: 'text', max });
-export const int = (): FieldSpec => ({ kind: 'int' });
-export const dataUrl = (): FieldSpec => ({ kind: 'dataUrl', max: 4_000_000 });
-export const optional = (spec: FieldSpec): FieldSpec & { optional: true } => ({ ...spec, optional: true });
+export const text = (max = 2000): FieldSpec & { kind: 'text' } => ({ kind: 'text', max });
+export const int = (): FieldSpec & { kind: 'int' } => ({ kind: 'int' });
+export const dataUrl = (): FieldSpec & { kind: 'dataUrl' } => ({ kind: 'dataUrl', max: 4_000_000 });
+export const optional = <S extends FieldSpec>(spec: S): S & { optional: true } => ({ ...spec, optional: true });
+
+/** Names the reply type of an operation: `op(path, fields, reply<Payload>())`. */
+export const reply = <R>(): R => undefined as R;
 
 /** The service's area folders under "/app/". */
 export type Area = 'task' | 'learn' | 'news' | 'user' | 'meeting';
@@ -45,7 +48,11 @@ export function pathOf(area: Area, name: string): string {
   return `/app/${area}/${name}.action`;
 }
 
-function op<R, const F extends FieldSpecs = Record<never, FieldSpec>>(path: string, fields?: F): OperationDef<F, R> {
+function op<const F extends FieldSpecs = Record<never, FieldSpec>, R = unknown>(
+  path: string,
+  fields?: F,
+  _reply?: R,
+): OperationDef<F, R> {
   return { path, fields: (fields ?? {}) as F };
 }
 
@@ -69,12 +76,12 @@ export interface LoginUserRecord {
 
 /** Sign-in and sign-out; reached through the sign-in service, not through `api.user`. */
 export const sessionOperations = {
-  login: op<LoginUserRecord>(user('login'), {
-    tenancyName: optional(text(64)),
-    usernameOrEmailAddress: text(64),
-    password: text(128),
-  }),
-  logout: op<boolean>(user('logout')),
+  login: op(
+    user('login'),
+    { tenancyName: optional(text(64)), usernameOrEmailAddress: text(64), password: text(128) },
+    reply<LoginUserRecord>(),
+  ),
+  logout: op(user('logout'), {}, reply<boolean>()),
 };
 
 /**
@@ -84,100 +91,100 @@ export const sessionOperations = {
  */
 export const userOperations = {
   // missions
-  apply: op<unknown>(task('apply')),
-  comment: op<unknown>(task('comment')),
-  finishMessage: op<unknown>('/app/task/sendTaskUnfinishMessage.action'),
-  fourjob: op<unknown>(task('fourjob')),
-  fourJobSave: op<unknown>(task('fourJobSave')),
-  grade: op<unknown>(task('grade')),
-  groupName: op<unknown>('/app/task/getGroupName.action'),
-  groupNameId: op<unknown>('/app/task/getGroupBySuperiorId.action'),
-  historyList: op<unknown>(task('historyList')),
-  historyTask: op<unknown>(task('historyTask')),
-  images: op<unknown>(task('images')),
-  king: op<unknown>(task('king')),
-  leaderScoresidai: op<unknown>(task('leaderScoresidai')),
-  leaderScoresizhi: op<unknown>(task('leaderScoresizhi')),
-  memberGet: op<unknown>(task('memberGet')),
-  memberPush: op<unknown>(task('memberPush')),
-  memberTask: op<unknown>('/app/task/updMyselfTaskListUser.action'),
-  menber: op<unknown>('/app/task/getMemberByGroupId.action'),
-  mission: op<unknown>(task('mission')),
-  myTaskDetail: op<unknown>(task('myTaskDetail')),
-  partyCommittee: op<unknown>('/app/task/getTaskListUserAll.action'),
-  querytask: op<unknown>(task('querytask')),
-  removeTask: op<unknown>('/app/task/updMemberTask.action'),
-  sumbits: op<unknown>(task('sumbits')),
-  sumGrade: op<unknown>(task('sumGrade')),
-  sumTask: op<unknown>(task('sumTask')),
-  supervise: op<unknown>('/app/task/saveMemberTaskUnfinish.action'),
-  taskAll: op<unknown>('/app/task/myTaskfinishGroup.action'),
-  taskAlls: op<unknown>('/app/task/myTaskGroup.action'),
-  taskArticle: op<unknown>(task('taskArticle')),
-  TaskByUser: op<unknown>(task('TaskByUser')),
-  taskDetail: op<unknown>('/app/task/getTaskDetailNew.action'),
-  taskDetails: op<unknown>(task('taskDetails')),
-  taskHistory: op<unknown>(task('taskHistory')),
-  taskMessage: op<unknown>(task('taskMessage')),
-  taskScore: op<unknown>(task('taskScore')),
-  userTask: op<unknown>(task('userTask')),
+  apply: op(task('apply')),
+  comment: op(task('comment')),
+  finishMessage: op('/app/task/sendTaskUnfinishMessage.action'),
+  fourjob: op(task('fourjob')),
+  fourJobSave: op(task('fourJobSave')),
+  grade: op(task('grade')),
+  groupName: op('/app/task/getGroupName.action'),
+  groupNameId: op('/app/task/getGroupBySuperiorId.action'),
+  historyList: op(task('historyList')),
+  historyTask: op(task('historyTask')),
+  images: op(task('images')),
+  king: op(task('king')),
+  leaderScoresidai: op(task('leaderScoresidai')),
+  leaderScoresizhi: op(task('leaderScoresizhi')),
+  memberGet: op(task('memberGet')),
+  memberPush: op(task('memberPush')),
+  memberTask: op('/app/task/updMyselfTaskListUser.action'),
+  menber: op('/app/task/getMemberByGroupId.action'),
+  mission: op(task('mission')),
+  myTaskDetail: op(task('myTaskDetail')),
+  partyCommittee: op('/app/task/getTaskListUserAll.action'),
+  querytask: op(task('querytask')),
+  removeTask: op('/app/task/updMemberTask.action'),
+  sumbits: op(task('sumbits')),
+  sumGrade: op(task('sumGrade')),
+  sumTask: op(task('sumTask')),
+  supervise: op('/app/task/saveMemberTaskUnfinish.action'),
+  taskAll: op('/app/task/myTaskfinishGroup.action'),
+  taskAlls: op('/app/task/myTaskGroup.action'),
+  taskArticle: op(task('taskArticle')),
+  TaskByUser: op(task('TaskByUser')),
+  taskDetail: op('/app/task/getTaskDetailNew.action'),
+  taskDetails: op(task('taskDetails')),
+  taskHistory: op(task('taskHistory')),
+  taskMessage: op(task('taskMessage')),
+  taskScore: op(task('taskScore')),
+  userTask: op(task('userTask')),
   // study
-  artcle: op<unknown>(learn('artcle')),
-  branchall: op<unknown>(learn('branchall')),
-  committee: op<unknown>(learn('committee')),
-  groupall: op<unknown>(learn('groupall')),
-  learnCount: op<unknown>(learn('learnCount')),
-  learnScore: op<unknown>(learn('learnScore')),
-  members: op<unknown>(learn('members')),
-  moth: op<unknown>(learn('moth')),
-  particulars: op<unknown>(learn('particulars')),
-  realname: op<unknown>(learn('realname')),
-  recordParticulars: op<unknown>(learn('recordParticulars')),
-  records: op<unknown>(learn('records')),
-  studySearch: op<unknown>('/app/learn/fuzzySearch.action'),
-  sty: op<unknown>(learn('sty')),
-  video: op<unknown>(learn('video')),
-  videos: op<unknown>(learn('videos')),
-  videoScore: op<unknown>('/app/learn/videoEndGetScore.action'),
+  artcle: op(learn('artcle')),
+  branchall: op(learn('branchall')),
+  committee: op(learn('committee')),
+  groupall: op(learn('groupall')),
+  learnCount: op(learn('learnCount')),
+  learnScore: op(learn('learnScore')),
+  members: op(learn('members')),
+  moth: op(learn('moth')),
+  particulars: op(learn('particulars')),
+  realname: op(learn('realname')),
+  recordParticulars: op(learn('recordParticulars')),
+  records: op(learn('records')),
+  studySearch: op('/app/learn/fuzzySearch.action'),
+  sty: op(learn('sty')),
+  video: op(learn('video')),
+  videos: op(learn('videos')),
+  videoScore: op('/app/learn/videoEndGetScore.action'),
   // comments and study favourites
-  getAllSenWord: op<unknown>(learn('getAllSenWord')),
-  heart: op<unknown>(learn('heart')),
-  showcomments: op<unknown>(learn('showcomments')),
-  substudy: op<unknown>(learn('substudy')),
+  getAllSenWord: op(learn('getAllSenWord')),
+  heart: op(learn('heart')),
+  showcomments: op(learn('showcomments')),
+  substudy: op(learn('substudy')),
   // news and messages
-  home: op<unknown>(news('home')),
-  getCarouselTopPic: op<unknown>(news('getCarouselTopPic')),
-  messageTotal: op<unknown>(news('messageTotal')),
-  articletitle: op<unknown>(news('articletitle')),
-  article: op<unknown>(news('article')),
-  newComments: op<unknown>(news('newComments')),
-  newscomment: op<unknown>(news('newscomment')),
-  boolArticle: op<unknown>(news('boolArticle')),
-  collectArticle: op<unknown>(news('collectArticle')),
-  cancleArticle: op<unknown>(news('cancleArticle')),
-  searchTitleOrContent: op<unknown>(news('searchTitleOrContent')),
-  message: op<unknown>(news('message')),
-  getMessageByType: op<unknown>(news('getMessageByType')),
-  messageDelete: op<unknown>(news('messageDelete')),
-  changeMessageStatus: op<unknown>(news('changeMessageStatus')),
+  home: op(news('home')),
+  getCarouselTopPic: op(news('getCarouselTopPic')),
+  messageTotal: op(news('messageTotal')),
+  articletitle: op(news('articletitle')),
+  article: op(news('article')),
+  newComments: op(news('newComments')),
+  newscomment: op(news('newscomment')),
+  boolArticle: op(news('boolArticle')),
+  collectArticle: op(news('collectArticle')),
+  cancleArticle: op(news('cancleArticle')),
+  searchTitleOrContent: op(news('searchTitleOrContent')),
+  message: op(news('message')),
+  getMessageByType: op(news('getMessageByType')),
+  messageDelete: op(news('messageDelete')),
+  changeMessageStatus: op(news('changeMessageStatus')),
   // personal centre
-  getUserInfo: op<unknown>(user('getUserInfo')),
-  getStyleTotalScore: op<unknown>(user('getStyleTotalScore')),
-  changeAvatar: op<unknown>(user('changeAvatar')),
-  changePassword: op<unknown>(user('changePassword')),
-  favorite: op<unknown>(user('favorite')),
-  remove: op<unknown>(user('remove')),
-  grades: op<unknown>(user('grades')),
-  taskarcs: op<unknown>(user('taskarcs')),
-  getServiceCall: op<unknown>(user('getServiceCall')),
-  problemfeedBack: op<unknown>(user('problemfeedBack')),
+  getUserInfo: op(user('getUserInfo')),
+  getStyleTotalScore: op(user('getStyleTotalScore')),
+  changeAvatar: op(user('changeAvatar')),
+  changePassword: op(user('changePassword')),
+  favorite: op(user('favorite')),
+  remove: op(user('remove')),
+  grades: op(user('grades')),
+  taskarcs: op(user('taskarcs')),
+  getServiceCall: op(user('getServiceCall')),
+  problemfeedBack: op(user('problemfeedBack')),
   // meeting sign-in: the payload is the text the scanner shows
-  updateQrcode: op<string>(pathOf('meeting', 'updateQrcode'), { meetingId: text(1000) }),
+  updateQrcode: op(pathOf('meeting', 'updateQrcode'), { meetingId: text(1000) }, reply<string>()),
 };
 
 /** Operations of `customerGather`; no screen calls them. */
 export const customerGatherOperations = {
-  myTempQrCode: op<{ url: string }>(pathOf('user', 'myTempQrCode'), { connectionId: text(200) }),
+  myTempQrCode: op(pathOf('user', 'myTempQrCode'), { connectionId: text(200) }, reply<{ url: string }>()),
 };
 
 /** `order` holds no operation that a screen calls. */

@@ -10,9 +10,6 @@ import { fileBase } from '../../js/services/config';
 import { getLoginUserInfo } from '../../js/session';
 
 vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
-// Node cannot load the UI kit's stylesheets, which its components import for themselves
-vi.mock('vant/es/field/style/index', () => ({}));
-vi.mock('vant/es/loading/style/index', () => ({}));
 
 type Envelope = { success: boolean; error: string | null; result: unknown };
 
