@@ -108,9 +108,11 @@ describe('the service', () => {
     expect(CONTEXT_PATH).toBe(CLIENT_CONTEXT_PATH);
   });
 
-  it('README shows the demo accounts as they are seeded', () => {
-    const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
-    expect(readme).toContain(demoAccountsTable(DEFAULT_DEMO_PASSWORD));
+  it('READMEs show the demo accounts as they are seeded', () => {
+    for (const file of ['../README.md', '../../README.md']) {
+      const readme = readFileSync(new URL(file, import.meta.url), 'utf8');
+      expect(readme).toContain(demoAccountsTable(DEFAULT_DEMO_PASSWORD));
+    }
   });
 
   it('serves the built app at "/" beside the operations', async () => {
