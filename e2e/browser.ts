@@ -36,5 +36,7 @@ export function errorsOf(page: Page): Error[] {
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENS_DIR, { recursive: true });
+  // let the 0.4 s slide-in end first
+  await page.waitForFunction(() => !document.querySelector('.next-enter-active, .prev-enter-active'));
   await page.screenshot({ path: `${SCREENS_DIR}/${name}.png` });
 }

@@ -189,6 +189,7 @@ describe('the frame', () => {
     await page.getByText('电话会议', { exact: true }).click();
     await entering('next-enter-active');
     await page.waitForURL(/iphone_article/);
+    await screenshot(page, 'contact-phone');
     await page.goBack();
     await entering('prev-enter-active');
     await page.waitForSelector('[data-page="task-app"]');
@@ -207,7 +208,7 @@ describe('the meeting sign-in scanner', () => {
     await page.context().close();
   });
 
-  it('in the runtime reports the scanned code and goes back to the grid with the scanner closed', async () => {
+  async function inRuntime(): Promise<Page> {
     const page = await phonePage(browser, (ctx) =>
       ctx.addInitScript(() => {
         const w = window as unknown as Record<string, unknown>;
@@ -229,9 +230,30 @@ describe('the meeting sign-in scanner', () => {
     await page.waitForSelector('[data-page="task-app"]');
     await page.getByText('会议签到', { exact: true }).click();
     await page.waitForFunction(() => typeof (window as unknown as { __scan?: unknown }).__scan === 'function');
-    await page.evaluate(() => (window as unknown as { __scan: (s: string) => void }).__scan('no-such-meeting'));
+    return page;
+  }
+  const scan = (page: Page, text: string) =>
+    page.evaluate((t) => (window as unknown as { __scan: (s: string) => void }).__scan(t), text);
+
+  it('in the runtime reports the scanned code and goes back to the grid with the scanner closed', async () => {
+    const page = await inRuntime();
+    await scan(page, 'HV-MEETING-2026-01');
+    await page.getByText('签到', { exact: false }).first().waitFor();
     await page.waitForSelector('[data-page="task-app"]');
     expect(await page.evaluate(() => (window as unknown as { __scanLog: string[] }).__scanLog)).toEqual(['start', 'close']);
+    expect(errorsOf(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('sends the member to sign-in, to come back to the scanner, when the service no longer knows the token', async () => {
+    const page = await inRuntime();
+    await page.evaluate(async (base) => {
+      const token = (JSON.parse(sessionStorage.getItem('loginUser') ?? '{}') as { token?: string }).token ?? '';
+      await fetch(base + '/kvt/app/user/logout.action', { method: 'POST', headers: { token } });
+    }, baseURL());
+    await scan(page, 'HV-MEETING-2026-02');
+    await page.waitForSelector('#trade_edition');
+    expect(page.url()).toContain('toName=signIn');
     await page.context().close();
   });
 });
