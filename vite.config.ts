@@ -2,31 +2,17 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { readFileSync } from 'node:fs';
-import type { Plugin } from 'vite';
+import { ownIconStyles, packageManifest, prerenderSignIn } from './scripts/vite-plugins.ts';
 
-/** Puts the package manifest beside the launch page, its icon at a fixed name. */
-function packageManifest(): Plugin {
-  return {
-    name: 'package-manifest',
-    apply: 'build',
-    generateBundle() {
-      const manifest = JSON.parse(readFileSync('manifest.json', 'utf8')) as { icons: Record<string, string> };
-      const icon = 'icons/goldfish-72.png';
-      this.emitFile({ type: 'asset', fileName: icon, source: readFileSync(manifest.icons['72'] ?? '') });
-      manifest.icons = { '72': icon };
-      this.emitFile({ type: 'asset', fileName: 'manifest.json', source: JSON.stringify(manifest, null, 2) });
-    },
-  };
-}
-
-export default defineConfig({
+export default defineConfig(({ isSsrBuild }) => ({
   base: './',
   plugins: [
     vue(),
     // Vant components and their CSS are pulled in per use, so the linked stylesheet holds only what the screens show.
     Components({ resolvers: [VantResolver()], dts: false }),
+    ownIconStyles(),
     packageManifest(),
+    prerenderSignIn(),
   ],
   build: {
     outDir: 'dist',
@@ -34,7 +20,9 @@ export default defineConfig({
     cssCodeSplit: true,
     chunkSizeWarningLimit: 600,
     rollupOptions: {
-      output: {
+      output: isSsrBuild
+        ? { entryFileNames: '[name].js' }
+        : {
         // launch-page names: the vendor part "common", the app bundle "build", the base stylesheet "style"
         entryFileNames: 'build/build-[hash].js',
         chunkFileNames: 'build/[name]-[hash].js',
@@ -42,9 +30,9 @@ export default defineConfig({
           asset.names.some((n) => n.endsWith('.css')) && asset.names.some((n) => n.startsWith('index'))
             ? 'build/style-[hash][extname]'
             : 'build/[name]-[hash][extname]',
-        manualChunks: (id) =>
+        manualChunks: (id: string) =>
           /node_modules\/(vue|@vue|vue-router|pinia)\//.test(id) ? 'common' : undefined,
-      },
+          },
     },
   },
   test: {
@@ -59,4 +47,4 @@ export default defineConfig({
     // the elder rules are read as text at start-up, so tests need their real contents
     css: { include: [/src\/css\/elder\//] },
   },
-});
+}));

@@ -257,3 +257,23 @@ describe('the meeting sign-in scanner', () => {
     await page.context().close();
   });
 });
+
+describe('the launch page', () => {
+  it('paints the sign-in buttons before the app bundle runs', async () => {
+    const page = await phonePage(browser);
+    await page.route(/\/build\/.*\.js$/, (r) => r.abort());
+    await page.goto(baseURL() + '/#/users/login');
+    expect(await page.locator('#trade_edition').isVisible()).toBe(true);
+    expect(await page.locator('#older_version').innerText()).toBe('老年版登录');
+    await page.context().close();
+  });
+
+  it('shows no sign-in screen while a signed-in member’s other screen loads', async () => {
+    const page = await freshSignIn(4);
+    await page.route(/\/build\/.*\.js$/, (r) => r.abort());
+    await page.reload();
+    expect(page.url()).toContain('#/mission/home_app');
+    expect(await page.locator('#trade_edition').count()).toBe(0);
+    await page.context().close();
+  });
+});

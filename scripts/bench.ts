@@ -97,9 +97,9 @@ async function timeToButtons(browser: Browser, url: string): Promise<number> {
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   // the time the buttons are first there, taken after the frame that shows them
-  await page.addInitScript(() => {
-    const w = window as unknown as { __painted?: Promise<number> };
-    w.__painted = new Promise((resolve) => {
+  // (a plain text script: the bench runs through a TypeScript loader that rewrites functions)
+  await page.addInitScript(`
+    window.__painted = new Promise((resolve) => {
       const check = () => {
         const b = document.querySelector('#trade_edition');
         if (!b || b.getBoundingClientRect().width === 0) return false;
@@ -107,14 +107,12 @@ async function timeToButtons(browser: Browser, url: string): Promise<number> {
         return true;
       };
       if (check()) return;
-      const obs = new MutationObserver(() => {
-        if (check()) obs.disconnect();
-      });
+      const obs = new MutationObserver(() => { if (check()) obs.disconnect(); });
       obs.observe(document, { childList: true, subtree: true });
     });
-  });
+  `);
   await page.goto(url, { waitUntil: 'commit' });
-  const t = await page.evaluate(() => (window as unknown as { __painted: Promise<number> }).__painted);
+  const t = (await page.evaluate('window.__painted')) as number;
   await ctx.close();
   return t;
 }

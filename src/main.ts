@@ -7,7 +7,7 @@ import { createAppRouter, toSignIn } from './router';
 import { Config } from './js/services/config';
 import { onUnauthorized } from './js/services/ajax';
 import { hasBridge, onBridgeReady } from './js/native';
-import { applyDisplayMode, insertStyleBlocks } from './js/display-mode';
+import { applyDisplayMode, baseStylesheetLoaded, insertStyleBlocks } from './js/display-mode';
 import { logOut } from './js/global-service';
 
 Config.isApp = hasBridge();
@@ -17,7 +17,7 @@ onBridgeReady(() => {
 
 insertStyleBlocks();
 // the look follows the chosen mode from the first screen on
-applyDisplayMode();
+void baseStylesheetLoaded().then(() => applyDisplayMode());
 
 const router = createAppRouter();
 onUnauthorized(() => {
@@ -25,4 +25,6 @@ onUnauthorized(() => {
   void toSignIn();
 });
 
-createApp(App).use(createPinia()).use(router).mount('#app');
+// Mounting once the first route is known replaces the launch page's pre-rendered sign-in in one step.
+const app = createApp(App).use(createPinia()).use(router);
+void router.isReady().then(() => app.mount('#app'));

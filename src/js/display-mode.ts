@@ -27,6 +27,19 @@ function styleBlocks(doc: Document): HTMLStyleElement[] {
   return Array.from(doc.querySelectorAll('style'));
 }
 
+/**
+ * Resolves once the base stylesheet has loaded. A launch page that carries a copy of it inline
+ * for its first paint links it without holding the paint back; the copy may go only after that.
+ */
+export function baseStylesheetLoaded(doc: Document = document): Promise<void> {
+  const link = doc.querySelector<HTMLLinkElement>('link[rel="stylesheet"][media="print"]');
+  if (!link) return Promise.resolve();
+  return new Promise((resolve) => {
+    link.addEventListener('load', () => resolve(), { once: true });
+    link.addEventListener('error', () => resolve(), { once: true });
+  });
+}
+
 /** `index` compared with 0 as the screens do: "0" and "" count as elder, no value does not. */
 export function isElderMode(): boolean {
   return numberOf('index') === 0;

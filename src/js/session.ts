@@ -2,7 +2,8 @@
 // closes, so the token never sits in long-lived storage.
 import type { LoginUserRecord } from './services/operations';
 
-const USER_KEY = 'loginUser';
+/** Session storage key of the signed-in user record; the launch page reads it too. */
+export const USER_KEY = 'loginUser';
 const START_FLAG_KEY = 'startFlag';
 
 export function getLoginUserInfo(): LoginUserRecord | null {

@@ -12,9 +12,14 @@ import { routeTable, pathOfEntry } from './routes';
 import { dropPending, handOver, settle, type RouteParams } from './params';
 import { getLoginUserInfo } from '../js/session';
 
-const views = import.meta.glob<{ default: RouteComponent }>('../views/**/*.vue');
+const views = import.meta.glob<{ default: RouteComponent }>(['../views/**/*.vue', '!../views/users/login.vue']);
+// The sign-in screen is the first one most starts show, so it comes with the app bundle rather
+// than in a chunk of its own that would cost another round trip before the buttons paint.
+const firstViews = import.meta.glob<{ default: RouteComponent }>('../views/users/login.vue', { eager: true });
 
-function loader(view: string): () => Promise<RouteComponent> {
+function loader(view: string): RouteComponent | (() => Promise<RouteComponent>) {
+  const first = firstViews[`../views/${view}.vue`];
+  if (first) return first.default;
   const load = views[`../views/${view}.vue`];
   if (!load) throw new Error(`route table names a missing screen: ${view}`);
   return () => load().then((m) => m.default);

@@ -1,0 +1,92 @@
+// Build plugins of the app: our own icon styles, the package manifest, the pre-rendered sign-in.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { build, type Plugin, type ResolvedConfig } from 'vite';
+import { USER_KEY } from '../src/js/session.ts';
+
+/** Serves the UI kit's icon stylesheet from our own, which carries no icon font. */
+export function ownIconStyles(): Plugin {
+  const own = fileURLToPath(new URL('../src/css/vant-icon.css', import.meta.url));
+  return {
+    name: 'own-icon-styles',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!source.endsWith('icon/index.css') || !importer?.includes('/vant/')) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved && /\/vant\/es\/icon\/index\.css$/.test(resolved.id) ? own : null;
+    },
+  };
+}
+
+/** Puts the package manifest beside the launch page, its icon at a fixed name. */
+export function packageManifest(): Plugin {
+  return {
+    name: 'package-manifest',
+    apply: 'build',
+    generateBundle() {
+      const manifest = JSON.parse(readFileSync('manifest.json', 'utf8')) as { icons: Record<string, string> };
+      const icon = 'icons/goldfish-72.png';
+      this.emitFile({ type: 'asset', fileName: icon, source: readFileSync(manifest.icons['72'] ?? '') });
+      manifest.icons = { '72': icon };
+      this.emitFile({ type: 'asset', fileName: 'manifest.json', source: JSON.stringify(manifest, null, 2) });
+    },
+  };
+}
+
+
+/**
+ * Renders the frame with the sign-in screen into the built launch page, so its buttons paint
+ * before the app bundle arrives. A start on another screen of a signed-in member empties it at once.
+ * For that first paint the base stylesheet's text also comes inline, in a block marked "boot", and
+ * the link no longer holds the paint back; start-up removes the copy once the link has loaded.
+ */
+export function prerenderSignIn(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'prerender-sign-in',
+    apply: (cfg, env) => env.command === 'build' && !cfg.build?.ssr,
+    configResolved(resolved) {
+      config = resolved;
+    },
+    async closeBundle() {
+      mkdirSync(resolve(config.root, '.data'), { recursive: true });
+      // inside the project, so that the rendered module finds the project's packages
+      const out = mkdtempSync(resolve(config.root, '.data', 'prerender-'));
+      try {
+        await build({
+          configFile: config.configFile,
+          mode: config.mode,
+          logLevel: 'warn',
+          ssr: { noExternal: [/vant/] },
+          build: { ssr: 'src/prerender.ts', outDir: out, emptyOutDir: true, copyPublicDir: false },
+        });
+        const mod = (await import(pathToFileURL(join(out, 'prerender.js')).href)) as { render: () => Promise<string> };
+        // the server build addresses assets from the root; the launch page's are relative
+        const markup = (await mod.render()).replaceAll('"/build/', '"./build/');
+        const htmlFile = resolve(config.root, config.build.outDir, 'index.html');
+        const html = readFileSync(htmlFile, 'utf8');
+        const keep =
+          `<script>(function(){var h=location.hash;` +
+          `if(!/^#\\/users\\/login(\\?|$)/.test(h)&&sessionStorage.getItem(${JSON.stringify(USER_KEY)}))` +
+          `document.getElementById('app').innerHTML='';})();</script>`;
+        if (!html.includes('<div id="app"></div>')) throw new Error('the launch page has no empty mount point');
+        const link = /<link rel="stylesheet" crossorigin href="\.\/(build\/style-[\w-]+\.css)">/.exec(html);
+        if (!link?.[1]) throw new Error('the launch page links no base stylesheet');
+        const css = readFileSync(resolve(config.root, config.build.outDir, link[1]), 'utf8')
+          .replaceAll('</', '<\\/')
+          // addresses relative to the stylesheet become relative to the launch page
+          .replace(/url\((['"]?)\.\//g, 'url($1./build/');
+        const head =
+          `<style data-block="boot">${css}</style>` +
+          `<link rel="stylesheet" crossorigin href="./${link[1]}" media="print" onload="this.media='all'">`;
+        writeFileSync(
+          htmlFile,
+          html.replace(link[0], head).replace('<div id="app"></div>', `<div id="app">${markup}</div>${keep}`),
+        );
+      } finally {
+        rmSync(out, { recursive: true, force: true });
+      }
+    },
+  };
+}
