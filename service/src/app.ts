@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { createReadStream, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { allOperations } from '../../src/js/services/operations';
+import { allOperations, type replyEnvelope } from '../../src/js/services/operations';
 import { DEFAULT_SCRYPT_COST, findSession, type Session } from './auth';
 import { openDatabase, type DB } from './db/index';
 import { demoPassword } from './db/demo-accounts';
@@ -54,11 +54,7 @@ export interface AppOptions {
   handlers?: readonly Handler[];
 }
 
-export interface Envelope {
-  success: boolean;
-  error: string | null;
-  result: unknown;
-}
+export type Envelope = replyEnvelope;
 
 const failure = (error: string): Envelope => ({ success: false, error, result: null });
 

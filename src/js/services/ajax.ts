@@ -1,12 +1,8 @@
 // The request function: posts form fields to the service, unwraps the reply envelope and calls back.
 import { Config, fileBase } from './config';
 import { getLoginUserInfo } from '../session';
+import type { replyEnvelope } from './operations';
 
-export interface ReplyEnvelope<R = unknown> {
-  success: boolean;
-  error: string | null;
-  result: R;
-}
 
 export type SuccessCallback<R> = (payload: R, fileBase: string) => void;
 
@@ -39,7 +35,7 @@ export function encodeFields(data: Record<string, unknown> | undefined): URLSear
   return body;
 }
 
-function isEnvelope(value: unknown): value is ReplyEnvelope {
+function isEnvelope(value: unknown): value is replyEnvelope {
   return typeof value === 'object' && value !== null && 'success' in value && 'result' in value;
 }
 
@@ -55,7 +51,7 @@ export type Outcome = { status: 'ok' } | { status: 'refused'; error: string } | 
 export async function ajax<D, R>(rec: MergedRecord<D, R>): Promise<Outcome> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
-  let envelope: ReplyEnvelope<R> | null = null;
+  let envelope: replyEnvelope<R> | null = null;
   let outcome: Outcome = { status: 'failed' };
   try {
     const res = await fetch(Config.webapiDomain + rec.url, {
@@ -68,7 +64,7 @@ export async function ajax<D, R>(rec: MergedRecord<D, R>): Promise<Outcome> {
     if (res.status === 401) unauthorizedHandler?.();
     if (isEnvelope(body)) {
       if (body.success) {
-        envelope = body as ReplyEnvelope<R>;
+        envelope = body as replyEnvelope<R>;
         outcome = { status: 'ok' };
       } else {
         outcome = { status: 'refused', error: body.error ?? '' };

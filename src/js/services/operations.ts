@@ -41,6 +41,19 @@ export const optional = <S extends FieldSpec>(spec: S): S & { optional: true } =
 /** Names the reply type of an operation: `op(path, fields, reply<Payload>())`. */
 export const reply = <R>(): R => undefined as R;
 
+/** Every answer of the service: `result` is the payload, `error` null unless `success` is false. */
+export interface replyEnvelope<R = unknown> {
+  success: boolean;
+  error: string | null;
+  result: R;
+}
+
+/** Payload of the paged operations: one page of items and the length of the whole list. */
+export interface pagedList<T> {
+  data: T[];
+  recordsTotal: number;
+}
+
 /** The service's area folders under "/app/". */
 export type Area = 'task' | 'learn' | 'news' | 'user' | 'meeting';
 
