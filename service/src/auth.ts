@@ -88,8 +88,10 @@ export interface Session {
   user: SessionUser;
 }
 
-interface SessionRow {
-  token_id: number;
+/** The member columns a signed-in caller is made of. */
+export const MEMBER_USER_COLUMNS = 'm.id, m.name, m.role_level, m.committee_id, m.branch_id, m.group_id';
+
+export interface MemberUserRow {
   id: number;
   name: string;
   role_level: number;
@@ -98,25 +100,32 @@ interface SessionRow {
   group_id: number | null;
 }
 
+interface SessionRow extends MemberUserRow {
+  token_id: number;
+}
+
+/** The caller as handlers see it, or null for a row whose role level is out of range. */
+export function sessionUserOf(row: MemberUserRow): SessionUser | null {
+  if (!isRoleLevel(row.role_level)) return null;
+  return {
+    id: row.id,
+    name: row.name,
+    roleLevel: row.role_level,
+    committeeId: row.committee_id,
+    branchId: row.branch_id,
+    groupId: row.group_id,
+  };
+}
+
 /** The session a token opens, or null when the token is unknown or has expired. */
 export function findSession(db: DB, token: string, now: number): Session | null {
   const row = db
     .prepare<[string, number], SessionRow>(
-      `SELECT t.id AS token_id, m.id, m.name, m.role_level, m.committee_id, m.branch_id, m.group_id
+      `SELECT t.id AS token_id, ${MEMBER_USER_COLUMNS}
          FROM tokens t JOIN members m ON m.id = t.member_id
         WHERE t.token_hash = ? AND t.expires_at > ?`,
     )
     .get(hashToken(token), now);
-  if (!row || !isRoleLevel(row.role_level)) return null;
-  return {
-    tokenId: row.token_id,
-    user: {
-      id: row.id,
-      name: row.name,
-      roleLevel: row.role_level,
-      committeeId: row.committee_id,
-      branchId: row.branch_id,
-      groupId: row.group_id,
-    },
-  };
+  const user = row ? sessionUserOf(row) : null;
+  return row && user ? { tokenId: row.token_id, user } : null;
 }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, CONTEXT_PATH, type AppOptions, type Envelope } from '../src/app';
-import type { SessionUser } from '../src/auth';
+import { MEMBER_USER_COLUMNS, sessionUserOf, type MemberUserRow, type SessionUser } from '../src/auth';
 import { allOperations } from '../../src/js/services/operations';
 
 export const PASSWORD = 'Test-Pass-2026';
@@ -81,19 +81,11 @@ export async function signIn(app: FastifyInstance, phone: string, password = PAS
 
 export function userByPhone(app: FastifyInstance, phone: string): SessionUser {
   const row = app.db
-    .prepare<[string], { id: number; name: string; role_level: 1 | 2 | 3 | 4; committee_id: number; branch_id: number | null; group_id: number | null }>(
-      'SELECT id, name, role_level, committee_id, branch_id, group_id FROM members WHERE phone = ?',
-    )
+    .prepare<[string], MemberUserRow>(`SELECT ${MEMBER_USER_COLUMNS} FROM members m WHERE m.phone = ?`)
     .get(phone);
-  if (!row) throw new Error(`no member ${phone}`);
-  return {
-    id: row.id,
-    name: row.name,
-    roleLevel: row.role_level,
-    committeeId: row.committee_id,
-    branchId: row.branch_id,
-    groupId: row.group_id,
-  };
+  const user = row ? sessionUserOf(row) : null;
+  if (!user) throw new Error(`no member ${phone}`);
+  return user;
 }
 
 /** A small valid PNG as a data address. */
