@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 import { USER_KEY } from '../src/js/session.ts';
+import { criticalCss } from './critical-css.ts';
 
 /** Serves the UI kit's icon stylesheet from our own, which carries no icon font. */
 export function ownIconStyles(): Plugin {
@@ -38,7 +39,7 @@ export function packageManifest(): Plugin {
 /**
  * Renders the frame with the sign-in screen into the built launch page, so its buttons paint
  * before the app bundle arrives. A start on another screen of a signed-in member empties it at once.
- * For that first paint the base stylesheet's text also comes inline, in a block marked "boot", and
+ * For that first paint the base stylesheet's rules that apply to it also come inline, in a block marked "boot", and
  * the link no longer holds the paint back; start-up removes the copy once the link has loaded.
  */
 export function prerenderSignIn(): Plugin {
@@ -73,7 +74,8 @@ export function prerenderSignIn(): Plugin {
         if (!html.includes('<div id="app"></div>')) throw new Error('the launch page has no empty mount point');
         const link = /<link rel="stylesheet" crossorigin href="\.\/(build\/style-[\w-]+\.css)">/.exec(html);
         if (!link?.[1]) throw new Error('the launch page links no base stylesheet');
-        const css = readFileSync(resolve(config.root, config.build.outDir, link[1]), 'utf8')
+        const sheet = readFileSync(resolve(config.root, config.build.outDir, link[1]), 'utf8');
+        const css = criticalCss(sheet, markup)
           .replaceAll('</', '<\\/')
           // addresses relative to the stylesheet become relative to the launch page
           .replace(/url\((['"]?)\.\//g, 'url($1./build/');
