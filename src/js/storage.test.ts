@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { getItem, numberOf, roleLevel, setItem, STORAGE_KEYS } from './storage';
+import { getItem, getLeaderCookie, numberOf, roleLevel, setItem, setLeaderCookie, STORAGE_KEYS } from './storage';
 
 beforeEach(() => localStorage.clear());
 
@@ -36,5 +36,14 @@ describe('local storage', () => {
   ])('reads role level %j as %j', (stored, expected) => {
     if (stored !== null) localStorage.setItem('isLeader', stored);
     expect(roleLevel()).toBe(expected);
+  });
+});
+
+describe('the cookie isLeader', () => {
+  it('reads back what was written, and log-out’s empty value as empty', () => {
+    setLeaderCookie('2');
+    expect(getLeaderCookie()).toBe('2');
+    setLeaderCookie('');
+    expect(getLeaderCookie()).toBe('');
   });
 });

@@ -77,6 +77,13 @@ describe('route parameters', () => {
     expect(routeParams()).toEqual({});
   });
 
+  it('a start without a path opens a screen, not the not-found one', async () => {
+    const router = createAppRouter();
+    signIn();
+    await router.push('/');
+    expect(router.currentRoute.value.name).toBe('homeApp');
+  });
+
   it('an unknown route name or path opens the not-found screen', async () => {
     const router = createAppRouter();
     signIn();
