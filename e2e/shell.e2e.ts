@@ -67,6 +67,9 @@ describe('sign-in', () => {
     await page.click('#trade_edition');
     await page.waitForTimeout(300);
     expect(posted).toBe(0);
+    await page.fill('input[placeholder="请输入手机号"]', 'typo');
+    await page.locator('.van-field__clear').first().click();
+    expect(await page.inputValue('input[placeholder="请输入手机号"]')).toBe('');
     await page.fill('input[placeholder="请输入手机号"]', ACCOUNTS[4]);
     await page.fill('input[placeholder="请输入密码"]', 'wrong-password');
     await page.click('#trade_edition');
