@@ -18,7 +18,7 @@ export async function launch(): Promise<Browser> {
 }
 
 export async function phonePage(browser: Browser, init?: (ctx: BrowserContext) => Promise<unknown>): Promise<Page> {
-  const ctx = await browser.newContext({ viewport: PHONE, locale: 'zh-CN', deviceScaleFactor: 1 });
+  const ctx = await browser.newContext({ viewport: PHONE, locale: 'zh-CN', deviceScaleFactor: 1, hasTouch: true });
   if (init) await init(ctx);
   const page = await ctx.newPage();
   const errors: Error[] = [];

@@ -68,7 +68,7 @@ describe('sign-in', () => {
     await page.waitForTimeout(300);
     expect(posted).toBe(0);
     await page.fill('input[placeholder="请输入手机号"]', 'typo');
-    await page.locator('.van-field__clear').first().click();
+    await page.locator('.van-field__clear').first().tap();
     expect(await page.inputValue('input[placeholder="请输入手机号"]')).toBe('');
     await page.fill('input[placeholder="请输入手机号"]', ACCOUNTS[4]);
     await page.fill('input[placeholder="请输入密码"]', 'wrong-password');
