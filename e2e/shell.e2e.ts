@@ -38,11 +38,13 @@ const dialogText = (page: Page) => page.locator('.van-dialog__message').innerTex
 describe('sign-in', () => {
   it.each([
     [1, 'elder'],
+    [1, 'normal'],
+    [2, 'elder'],
     [2, 'normal'],
     [3, 'elder'],
-    [4, 'normal'],
-    [1, 'normal'],
+    [3, 'normal'],
     [4, 'elder'],
+    [4, 'normal'],
   ] as const)('level %i with the %s button lands on the task-apps grid', async (level, button) => {
     const page = await freshSignIn(level, button);
     expect(await page.evaluate(() => [localStorage.getItem('isLeader'), localStorage.getItem('index')])).toEqual([
