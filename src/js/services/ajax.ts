@@ -26,6 +26,11 @@ export function onUnauthorized(handler: (() => void) | null): void {
   unauthorizedHandler = handler;
 }
 
+/** Hands a 401 answer to the shell. */
+export function onUnauthorizedReply(): void {
+  unauthorizedHandler?.();
+}
+
 export function encodeFields(data: Record<string, unknown> | undefined): URLSearchParams {
   const body = new URLSearchParams();
   for (const [key, value] of Object.entries(data ?? {})) {
@@ -61,7 +66,7 @@ export async function ajax<D, R>(rec: MergedRecord<D, R>): Promise<Outcome> {
       signal: controller.signal,
     });
     const body: unknown = await res.json().catch(() => null);
-    if (res.status === 401) unauthorizedHandler?.();
+    if (res.status === 401) onUnauthorizedReply();
     if (isEnvelope(body)) {
       if (body.success) {
         envelope = body as replyEnvelope<R>;

@@ -2,6 +2,21 @@
 // The app builds its registry from it and the development service mounts its handlers from it,
 // so a path or a field cannot differ between the two.
 
+import type {
+  branchProgress,
+  deptRecord,
+  kingEntry,
+  memberRecord,
+  scoreSummary,
+  submissionRecord,
+  talkFinished,
+  talkInProgress,
+  taskNotice,
+  taskRankRow,
+  taskRecord,
+  taskStats,
+} from './mission-records';
+
 export type FieldKind =
   /** any text, numbers travel as their decimal text */
   | 'text'
@@ -74,6 +89,7 @@ const learn = (name: string) => pathOf('learn', name);
 const news = (name: string) => pathOf('news', name);
 const user = (name: string) => pathOf('user', name);
 
+
 /** Signed-in user record: the payload of the sign-in reply. */
 export interface LoginUserRecord {
   token: string;
@@ -97,6 +113,20 @@ export const sessionOperations = {
   logout: op(user('logout'), {}, reply<boolean>()),
 };
 
+/** The fields of a task's submission and of its modification. */
+const taskForm = {
+  id: int(),
+  tasktime: text(10),
+  evaluate_self: text(2),
+  evaluate_content: text(2),
+  content: text(2000),
+  uploadImg: text(4000),
+  videourl: text(200),
+};
+
+/** The voice upload: a multipart post with one part "file", outside the registry. */
+export const VOICE_UPLOAD_PATH = '/app/task/uploadrecording.action';
+
 /**
  * Every operation of `user`. Paths that the service fixes are written out; the others are
  * "/app/" + area + "/" + the operation name + ".action".
@@ -104,43 +134,88 @@ export const sessionOperations = {
  */
 export const userOperations = {
   // missions
-  apply: op(task('apply')),
-  comment: op(task('comment')),
-  finishMessage: op('/app/task/sendTaskUnfinishMessage.action'),
-  fourjob: op(task('fourjob')),
-  fourJobSave: op(task('fourJobSave')),
-  grade: op(task('grade')),
-  groupName: op('/app/task/getGroupName.action'),
-  groupNameId: op('/app/task/getGroupBySuperiorId.action'),
-  historyList: op(task('historyList')),
-  historyTask: op(task('historyTask')),
-  images: op(task('images')),
-  king: op(task('king')),
-  leaderScoresidai: op(task('leaderScoresidai')),
-  leaderScoresizhi: op(task('leaderScoresizhi')),
-  memberGet: op(task('memberGet')),
-  memberPush: op(task('memberPush')),
-  memberTask: op('/app/task/updMyselfTaskListUser.action'),
-  menber: op('/app/task/getMemberByGroupId.action'),
-  mission: op(task('mission')),
-  myTaskDetail: op(task('myTaskDetail')),
-  partyCommittee: op('/app/task/getTaskListUserAll.action'),
-  querytask: op(task('querytask')),
-  removeTask: op('/app/task/updMemberTask.action'),
-  sumbits: op(task('sumbits')),
-  sumGrade: op(task('sumGrade')),
-  sumTask: op(task('sumTask')),
-  supervise: op('/app/task/saveMemberTaskUnfinish.action'),
-  taskAll: op('/app/task/myTaskfinishGroup.action'),
-  taskAlls: op('/app/task/myTaskGroup.action'),
-  taskArticle: op(task('taskArticle')),
-  TaskByUser: op(task('TaskByUser')),
-  taskDetail: op('/app/task/getTaskDetailNew.action'),
-  taskDetails: op(task('taskDetails')),
-  taskHistory: op(task('taskHistory')),
-  taskMessage: op(task('taskMessage')),
-  taskScore: op(task('taskScore')),
-  userTask: op(task('userTask')),
+  apply: op(
+    task('apply'),
+    {
+      subClass: int(),
+      subclassdetail: text(100),
+      startime: text(10),
+      endtime: text(10),
+      remake: text(1000),
+      score: int(),
+    },
+    reply<unknown>(),
+  ),
+  comment: op(
+    task('comment'),
+    { id: int(), maintype: text(10), leaderuser_id: optional(text(20)), content: text(500) },
+    reply<number>(),
+  ),
+  finishMessage: op(
+    '/app/task/sendTaskUnfinishMessage.action',
+    { linkman: int(), name: text(100), taskPercentage: text(10) },
+    reply<unknown>(),
+  ),
+  fourjob: op(task('fourjob'), { type: int(), time: int() }, reply<taskStats[]>()),
+  fourJobSave: op(
+    task('fourJobSave'),
+    { subClass: int(), subclassdetail: text(100), sageuser: text(50), helpname: text(50) },
+    reply<number>(),
+  ),
+  grade: op(task('grade'), { period: int() }, reply<memberRecord[]>()),
+  groupName: op('/app/task/getGroupName.action', {}, reply<{ name: string }>()),
+  groupNameId: op('/app/task/getGroupBySuperiorId.action', {}, reply<deptRecord[]>()),
+  historyList: op(task('historyList'), { subclass: int() }, reply<submissionRecord[]>()),
+  historyTask: op(task('historyTask'), { taskId: int(), times: optional(text(50)) }, reply<talkFinished[]>()),
+  images: op(task('images'), { upl: dataUrl() }, reply<string>()),
+  king: op(task('king'), { lengths: int(), starts: int() }, reply<kingEntry[]>()),
+  leaderScoresidai: op(task('leaderScoresidai'), {}, reply<scoreSummary>()),
+  leaderScoresizhi: op(task('leaderScoresizhi'), {}, reply<scoreSummary>()),
+  memberGet: op(task('memberGet'), { period: int() }, reply<memberRecord[]>()),
+  memberPush: op(task('memberPush'), { quarter: int(), uid: text(2000), score: text(2000) }, reply<unknown>()),
+  memberTask: op('/app/task/updMyselfTaskListUser.action', taskForm, reply<unknown>()),
+  menber: op('/app/task/getMemberByGroupId.action', { id: int() }, reply<memberRecord[]>()),
+  mission: op(task('mission'), { status: int() }, reply<taskRecord[]>()),
+  myTaskDetail: op(task('myTaskDetail'), { id: int(), times: optional(text(50)) }, reply<talkInProgress[]>()),
+  partyCommittee: op('/app/task/getTaskListUserAll.action', {}, reply<branchProgress[]>()),
+  querytask: op(task('querytask'), { time: int() }, reply<taskStats[]>()),
+  removeTask: op('/app/task/updMemberTask.action', { id: int() }, reply<unknown>()),
+  /** one operation, two forms: a task's submission, or a talk of a task in progress */
+  sumbits: op(
+    task('sumbits'),
+    {
+      id: int(),
+      // task form
+      tasktime: optional(text(10)),
+      evaluate_self: optional(text(2)),
+      evaluate_content: optional(text(2)),
+      uploadImg: optional(text(4000)),
+      videourl: optional(text(200)),
+      // talk form
+      finishtime: optional(text(10)),
+      upl: optional(text(4_000_000)),
+      // both: the note of a task, the text of a talk
+      content: optional(text(2000)),
+    },
+    reply<unknown>(),
+  ),
+  sumGrade: op(task('sumGrade'), { quarter: int(), userid: text(2000), score: text(2000) }, reply<number>()),
+  sumTask: op(task('sumTask'), { type: int(), tasktype: int() }, reply<taskRankRow[]>()),
+  supervise: op('/app/task/saveMemberTaskUnfinish.action', { id: int(), name: text(100) }, reply<unknown>()),
+  taskAll: op('/app/task/myTaskfinishGroup.action', { id: int() }, reply<submissionRecord[]>()),
+  taskAlls: op('/app/task/myTaskGroup.action', { id: int() }, reply<taskRecord[]>()),
+  taskArticle: op(task('taskArticle'), { id: int() }, reply<taskRecord>()),
+  TaskByUser: op(task('TaskByUser'), { sdId: int(), userId: int() }, reply<talkFinished[]>()),
+  taskDetail: op('/app/task/getTaskDetailNew.action', { id: int() }, reply<submissionRecord[]>()),
+  taskDetails: op(task('taskDetails'), { subclass: int() }, reply<taskRecord[]>()),
+  taskHistory: op(task('taskHistory'), { id: int() }, reply<submissionRecord>()),
+  taskMessage: op(task('taskMessage'), {}, reply<taskNotice[]>()),
+  taskScore: op(task('taskScore'), { time: int(), tasktype: int() }, reply<{ count: number; score: number }>()),
+  userTask: op(
+    task('userTask'),
+    { userId: int(), period: int(), maintype: text(10), subclass: int() },
+    reply<1 | taskRecord[]>(),
+  ),
   // study
   artcle: op(learn('artcle')),
   branchall: op(learn('branchall')),
