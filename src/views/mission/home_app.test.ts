@@ -11,7 +11,7 @@ import { setLoginUserInfo } from '../../js/session';
 
 vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
 
-/** Screens that come later: the grid opens them by name, so the test gives them a stand-in. */
+/** Screens the grid opens by name get a stand-in, so the test does not load them. */
 const LATER_SCREENS = ['details', 'newFourJob', 'applyTask', 'groupManagement', 'taskManagement', 'mange'];
 const Stub = defineComponent({ render: () => h('div') });
 
@@ -37,7 +37,8 @@ beforeEach(() => {
   setLoginUserInfo({ token: 't', expiredTime: String(Date.now() + 60_000), userID: '1', userUniqueCode: 'u', isLeader: '4', defaultImg: '' });
   router = createAppRouter();
   for (const name of LATER_SCREENS) {
-    if (!router.hasRoute(name)) router.addRoute({ name, path: `/later/${name}`, component: Stub });
+    if (router.hasRoute(name)) router.removeRoute(name);
+    router.addRoute({ name, path: `/later/${name}`, component: Stub });
   }
 });
 
