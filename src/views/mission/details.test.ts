@@ -1,0 +1,204 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { createPinia } from 'pinia';
+import { defineComponent, h } from 'vue';
+import type { Router } from 'vue-router';
+import Details from './details.vue';
+import { createAppRouter } from '../../router';
+import { routeParams } from '../../router/params';
+import { fileBase } from '../../js/services/config';
+import { setLoginUserInfo } from '../../js/session';
+import { fakeService, type FakeService } from './fake-service';
+
+const OPENED = ['taskArticle', 'taskHistory'];
+const Stub = defineComponent({ render: () => h('div') });
+
+let router: Router;
+let service: FakeService;
+
+async function openLists(subclass: string | null, props: { management?: boolean } = {}): Promise<VueWrapper> {
+  if (subclass !== null) localStorage.setItem('subclass', subclass);
+  await router.push({ name: 'details' });
+  return mount(Details, { props, global: { plugins: [router, createPinia()] } });
+}
+
+const historyTab = (w: VueWrapper) => w.findAll('.task-tab')[1]!;
+const lineTexts = (w: VueWrapper, list: string) =>
+  w.findAll(`${list} .task-line`).map((l) => l.findAll('h3, p').map((e) => e.text()));
+
+const day = (y: number, m: number, d: number) => new Date(y, m - 1, d).getTime();
+
+beforeEach(() => {
+  localStorage.clear();
+  sessionStorage.clear();
+  window.location.hash = '';
+  setLoginUserInfo({ token: 't', expiredTime: String(Date.now() + 60_000), userID: '1', userUniqueCode: 'u', isLeader: '4', defaultImg: '' });
+  service = fakeService();
+  router = createAppRouter();
+  for (const name of OPENED) {
+    if (router.hasRoute(name)) router.removeRoute(name);
+    router.addRoute({ name, path: `/later/${name}`, component: Stub });
+  }
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('the task lists of a subclass', () => {
+  it('ask for the current tasks of the stored subclass on opening, and not for the history', async () => {
+    const w = await openLists('6');
+    expect(service.ops()).toEqual(['taskDetails']);
+    expect(service.one('taskDetails').fields).toEqual({ subclass: '6' });
+    expect(w.attributes('data-page')).toBe('details');
+    expect(w.find('.title-bar').text()).toBe('强带弱');
+    expect(w.findAll('.task-tab').map((t) => [t.text(), t.classes().includes('chosen')])).toEqual([
+      ['当前任务', true],
+      ['历史任务', false],
+    ]);
+  });
+
+  it.each([
+    ['9', '', '任务描述：', '其他的描述'],
+    ['5', '党建工作-四带-老带新', '任务对象：', '张大爷'],
+    ['8', '党建工作-四带-贤带困', '任务对象：', '张大爷'],
+    ['2', '党建工作-四职-教育职能', '任务描述：', '其他的描述'],
+  ])('subclass %s: heading %j and %s %s', async (subclass, heading, caption, text) => {
+    const w = await openLists(subclass);
+    await service.one('taskDetails').answer([
+      { id: 1, subclassdetail: '结对帮扶', remake: '其他的描述', helpuser: '张大爷', endtime: day(2024, 3, 9), newtask: 0 },
+    ]);
+    expect(lineTexts(w, '.current-lines')).toEqual([[heading, caption + text, '任务名称：结对帮扶', '任务截止时间：2024/03/09']]);
+  });
+
+  it('marks only new tasks with the badge', async () => {
+    const w = await openLists('1');
+    const marks = [true, 1, '1', false, 0, '0', null, undefined];
+    await service.one('taskDetails').answer(marks.map((newtask, id) => ({ id, newtask })));
+    expect(w.findAll('.current-lines .task-line').map((l) => l.find('.new-badge').exists())).toEqual([
+      true, true, true, false, false, false, false, false,
+    ]);
+  });
+
+  it('a current-tasks reply that is no list leaves the list empty', async () => {
+    const w = await openLists('1');
+    await service.one('taskDetails').answer('none');
+    expect(w.findAll('.task-line')).toHaveLength(0);
+  });
+
+  it('without a stored subclass asks nothing and keeps the way back', async () => {
+    await router.push({ name: 'homeApp' });
+    const w = await openLists(null);
+    await historyTab(w).trigger('click');
+    expect(service.requests).toHaveLength(0);
+    expect(w.find('.title-bar').text()).toBe('');
+    await w.find('.back-arrow').trigger('click');
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('homeApp'));
+  });
+});
+
+describe('the history tab', () => {
+  const submission = (id: number, helpuser: string) => ({
+    id,
+    helpuser,
+    evaluate_self: '优',
+    evaluate_content: '良',
+    releasetime: day(2024, 10, 5),
+    tasktime: '2024-10-06',
+  });
+
+  it('asks again on each tap, with the subclass read anew, and shows the latest reply', async () => {
+    const w = await openLists('5');
+    await historyTab(w).trigger('click');
+    expect(w.findAll('.task-tab').map((t) => t.classes().includes('chosen'))).toEqual([false, true]);
+    await service.one('historyList').answer([submission(1, '甲')]);
+    expect(lineTexts(w, '.history-lines')).toEqual([
+      ['党建工作-四带-老带新', '任务对象：甲', '任务自评：优', '任务互评：良', '任务执行时间：2024/10/05', '任务提交时间：2024/10/06'],
+    ]);
+    localStorage.setItem('subclass', '7');
+    await historyTab(w).trigger('click');
+    const [, second] = service.of('historyList');
+    expect(second!.fields).toEqual({ subclass: '7' });
+    await second!.answer([submission(2, '乙'), submission(3, '丙')]);
+    expect(lineTexts(w, '.history-lines').map((l) => l.slice(0, 2))).toEqual([
+      ['党建工作-四带-里带外', '任务对象：乙'],
+      ['党建工作-四带-里带外', '任务对象：丙'],
+    ]);
+  });
+
+  it('keeps the later tap’s reply when the earlier one arrives last', async () => {
+    const w = await openLists('5');
+    await historyTab(w).trigger('click');
+    await historyTab(w).trigger('click');
+    const [first, second] = service.of('historyList');
+    await second!.answer([submission(2, '乙')]);
+    await first!.answer([submission(1, '甲')]);
+    expect(w.findAll('.history-lines .line-helpuser').map((e) => e.text())).toEqual(['任务对象：乙']);
+  });
+
+  it('a reply that is no list leaves the list as it was', async () => {
+    const w = await openLists('5');
+    await historyTab(w).trigger('click');
+    await service.one('historyList').answer([submission(1, '甲')]);
+    await historyTab(w).trigger('click');
+    await service.of('historyList')[1]!.answer(null);
+    expect(w.findAll('.history-lines .task-line')).toHaveLength(1);
+  });
+
+  it('shows one tab’s list at a time, and the current tab asks nothing again', async () => {
+    const w = await openLists('5');
+    await service.one('taskDetails').answer([{ id: 1 }]);
+    await historyTab(w).trigger('click');
+    const visible = (sel: string) => (w.find(sel).element as HTMLElement).style.display !== 'none';
+    expect([visible('.current-lines'), visible('.history-lines')]).toEqual([false, true]);
+    await w.findAll('.task-tab')[0]!.trigger('click');
+    expect([visible('.current-lines'), visible('.history-lines')]).toEqual([true, false]);
+    expect(service.ops()).toEqual(['taskDetails', 'historyList']);
+  });
+});
+
+describe('opening a line', () => {
+  it.each([
+    [{}, 0, ['当前任务', '历史任务']],
+    [{ management: true }, 1, ['未完成任务', '已完成任务']],
+  ] as const)('%j: tabs %j; a submission opens with remove %i', async (props, remove, labels) => {
+    const w = await openLists('6', props);
+    expect(w.findAll('.task-tab').map((t) => t.text())).toEqual(labels);
+    await historyTab(w).trigger('click');
+    await service.one('historyList').answer([{ id: 40, helpuser: '甲' }]);
+    await w.find('.history-lines .task-line').trigger('click');
+    const request = service.one('taskHistory');
+    expect(request.fields).toEqual({ id: '40' });
+    const record = { id: 40, helpuser: '甲', voice: '' };
+    await request.answer(record);
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('taskHistory'));
+    expect(routeParams()).toEqual({ datas: record, urls: fileBase(), taskName: '党建工作-四带-强带弱', remove });
+  });
+
+  it.each([
+    ['the line', {}, '.task-line'],
+    ['the 督促 strip of the leader’s variant', { management: true }, '.urge-strip'],
+  ])('a task to be done opens the submission form from %s', async (_case, props, target) => {
+    const w = await openLists('1', props);
+    await service.one('taskDetails').answer([{ id: 7, remake: '学习' }]);
+    expect(w.find('.urge-strip').exists()).toBe('management' in props);
+    await w.find(`.current-lines ${target}`).trigger('click');
+    await w.find(`.current-lines ${target}`).trigger('click');
+    const request = service.one('taskArticle');
+    expect(request.fields).toEqual({ id: '7' });
+    const record = { id: 7, title: '学习', helpuser: '', subclassdetail: '学习' };
+    await request.answer(record);
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('taskArticle'));
+    expect(routeParams()).toEqual({ datas: record, urls: fileBase() });
+  });
+
+  it('an empty reply keeps the member on the list, and the line can be tapped again', async () => {
+    const w = await openLists('1');
+    await service.one('taskDetails').answer([{ id: 7 }]);
+    await w.find('.current-lines .task-line').trigger('click');
+    await service.one('taskArticle').answer(null);
+    expect(router.currentRoute.value.name).toBe('details');
+    await w.find('.current-lines .task-line').trigger('click');
+    expect(service.of('taskArticle')).toHaveLength(2);
+  });
+});
