@@ -173,6 +173,15 @@ describe('a leader\'s comment', () => {
     expect(w.find('.comment-box').exists()).toBe(false);
   });
 
+  it('names the leader once the name arrives, and shows the comment alone while none is known', async () => {
+    const w = await openWith([talk()], 1);
+    await comment(w, '好');
+    await service.one('comment').answer(1);
+    expect(w.find('.leader-comment-text').text()).toBe('好');
+    await service.one('getUserInfo').answer({ realname: '王书记' });
+    expect(w.find('.leader-comment-text').text()).toBe('王书记：好');
+  });
+
   it.each([[0], [null], [''], ['ok'], [2]])('not accepted with %j: no message, the text stays', async (reply) => {
     const w = await openWith([talk()], 1);
     await comment(w, '做得好');
