@@ -213,7 +213,7 @@ describe('opened after a reload', () => {
     for (const fixed of ['【】', '任务执行人：', '谈话对象：', '结束时间：']) expect(w.text()).toContain(fixed);
     expect(w.find('.comment-box').exists()).toBe(false);
     expect(service.requests).toHaveLength(0);
-    await w.find('.title-back').trigger('click');
+    await w.find('.back-arrow').trigger('click');
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('homeApp'));
   });
 });

@@ -268,7 +268,7 @@ describe('opened after a reload', () => {
     await submit(w);
     expect(service.requests).toHaveLength(0);
     expect(lastDialog().message).toBe('提交失败！请重新提交');
-    await w.find('.title-back').trigger('click');
+    await w.find('.back-arrow').trigger('click');
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('homeApp'));
   });
 });
