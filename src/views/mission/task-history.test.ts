@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { createPinia } from 'pinia';
+import { defineComponent, h } from 'vue';
+import type { Router } from 'vue-router';
+import TaskHistory from './task-history.vue';
+import { createAppRouter, open } from '../../router';
+import { routeParams, type RouteParams } from '../../router/params';
+import { alert, confirm } from '../../js/dialogs';
+import { setLoginUserInfo } from '../../js/session';
+import { installFakeService, type FakeService } from '../../components/mission/fake-service';
+
+vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
+
+const Stub = defineComponent({ render: () => h('div') });
+
+let router: Router;
+let svc: FakeService;
+let wrapper: VueWrapper | null = null;
+
+const submission = {
+  id: 31,
+  helpuser: '王五',
+  tasktime: new Date(2026, 2, 5, 14, 0).getTime(),
+  voice: 'voice/31.m4a',
+  upload_url: 'pic/1.jpg,pic/2.jpg,pic/3.jpg',
+  con: '走访了两户',
+  evaluate_self: '良',
+  evaluate_content: '优',
+};
+
+async function openView(params: RouteParams): Promise<VueWrapper> {
+  await router.push({ name: 'before' });
+  await open('taskHistory', params);
+  wrapper = mount(TaskHistory, { global: { plugins: [router, createPinia()] } });
+  return wrapper;
+}
+
+const withRecord = (over: Record<string, unknown> = {}, params: RouteParams = {}) =>
+  openView({ datas: { ...submission, ...over }, urls: 'https://svc/files', taskName: '党建工作-四带-老带新', remove: 0, ...params });
+
+const pressConfirm = (index: number) => vi.mocked(confirm).mock.calls.at(-1)?.[3]?.({ index });
+const closeAlert = () => vi.mocked(alert).mock.calls.at(-1)?.[3]?.();
+const actions = (w: VueWrapper) => w.findAll('.task-action').map((b) => b.text());
+
+beforeEach(() => {
+  localStorage.clear();
+  sessionStorage.clear();
+  window.location.hash = '';
+  vi.mocked(confirm).mockClear();
+  vi.mocked(alert).mockClear();
+  setLoginUserInfo({ token: 't', expiredTime: String(Date.now() + 60_000), userID: '1', userUniqueCode: 'u', isLeader: '4', defaultImg: '' });
+  svc = installFakeService();
+  router = createAppRouter();
+  router.addRoute({ name: 'before', path: '/before', component: Stub });
+  if (router.hasRoute('modificationTask')) router.removeRoute('modificationTask');
+  router.addRoute({ name: 'modificationTask', path: '/later/modificationTask', component: Stub });
+});
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  vi.unstubAllGlobals();
+});
+
+describe('the submitted task view', () => {
+  it('shows the submission: object, date, recording, pictures in stored order, note and evaluations', async () => {
+    const w = await withRecord();
+    expect(w.attributes('data-page')).toBe('taskArticle');
+    expect(w.find('.task-heading').text()).toBe('党建工作-四带-老带新');
+    expect(w.findAll('.task-line').map((l) => l.text())).toEqual(['任务对象：王五', '时\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0间：2026/03/05']);
+    expect(w.find('.task-voice').attributes('src')).toBe('https://svc/files/voice/31.m4a');
+    expect(w.findAll('.task-picture').map((p) => p.attributes('src'))).toEqual([
+      'https://svc/files/pic/1.jpg',
+      'https://svc/files/pic/2.jpg',
+      'https://svc/files/pic/3.jpg',
+    ]);
+    expect(w.find('.task-note').text()).toBe('走访了两户');
+    expect(w.findAll('.task-evaluation').map((e) => e.text())).toEqual(['任务自评良', '评价对象优']);
+  });
+
+  it.each([
+    ['empty text', ''],
+    ['null', null],
+  ])('a recording and pictures of %s show their headings and nothing under them', async (_label, empty) => {
+    const w = await withRecord({ voice: empty, upload_url: empty });
+    expect(w.findAll('.task-block-title').map((t) => t.text())).toEqual(['语音记录', '图片记录']);
+    expect(w.find('.task-voice').exists()).toBe(false);
+    expect(w.findAll('.task-picture')).toHaveLength(0);
+  });
+
+  it.each<[RouteParams['remove'] | undefined, string]>([
+    [1, '删除该任务'],
+    [0, '修改任务'],
+    [undefined, '修改任务'],
+  ])('with remove %j offers only %s', async (remove, action) => {
+    const w = await withRecord({}, { remove });
+    expect(actions(w)).toEqual([action]);
+  });
+
+  it('"修改任务" opens the modification with the submission\'s id and the heading', async () => {
+    const w = await withRecord();
+    await w.find('.task-modify').trigger('click');
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('modificationTask'));
+    expect(routeParams()).toEqual({ id: 31, taskName: '党建工作-四带-老带新' });
+  });
+
+  it('"删除该任务" asks first; "取消" leaves everything as it was', async () => {
+    const w = await withRecord({}, { remove: 1 });
+    await w.find('.task-remove').trigger('click');
+    expect(confirm).toHaveBeenCalledExactlyOnceWith('是否删除该任务？', '提示信息', ['取消', '确定'], expect.any(Function));
+    pressConfirm(0);
+    expect(svc.calls).toHaveLength(0);
+  });
+
+  it('deletes on "确定", and closing "删除成功！" steps back', async () => {
+    const w = await withRecord({}, { remove: 1 });
+    await w.find('.task-remove').trigger('click');
+    pressConfirm(1);
+    expect(svc.last('removeTask').fields).toEqual({ id: '31' });
+    await svc.last('removeTask').answer(true);
+    expect(alert).toHaveBeenCalledExactlyOnceWith('删除成功！', '提示信息', '确定', expect.any(Function));
+    closeAlert();
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('before'));
+  });
+
+  it('a refused deletion shows nothing and can be tried again', async () => {
+    const w = await withRecord({}, { remove: 1 });
+    await w.find('.task-remove').trigger('click');
+    pressConfirm(1);
+    await svc.last('removeTask').answer(0);
+    expect(alert).not.toHaveBeenCalled();
+    expect(router.currentRoute.value.name).toBe('taskHistory');
+    await w.find('.task-remove').trigger('click');
+    pressConfirm(1);
+    expect(svc.of('removeTask')).toHaveLength(2);
+  });
+
+  it('opened without its submission (after a reload) shows the fixed texts, no action, and a way back', async () => {
+    const w = await openView({});
+    expect(w.findAll('.task-caption').map((c) => c.text())).toEqual([
+      '任务对象：', '时\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0间：', '任务自评', '评价对象',
+    ]);
+    expect(w.findAll('.task-block-title').map((t) => t.text())).toEqual(['语音记录', '图片记录']);
+    expect(actions(w)).toEqual([]);
+    await w.find('.back-arrow').trigger('click');
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('before'));
+  });
+});
