@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { createReadStream, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { allOperations, type replyEnvelope } from '../../src/js/services/operations';
+import { allOperations, VOICE_UPLOAD_PATH, type replyEnvelope } from '../../src/js/services/operations';
 import { DEFAULT_SCRYPT_COST, findSession, type Session } from './auth';
 import { openDatabase, type DB } from './db/index';
 import { demoPassword } from './db/demo-accounts';
@@ -15,6 +15,7 @@ import { DEFAULT_IMG, defaultPicture, FileStore, FileWriter } from './files';
 import type { Context, Handler, OperationName, PublicContext } from './handler';
 import { areaHandlers } from './operations/index';
 import { MESSAGES, Refusal } from './refusal';
+import { voiceUpload } from './voice-upload';
 
 /** Where the service sits on its host; the app's configuration joins the same path to its host. */
 export const CONTEXT_PATH = '/kvt';
@@ -100,11 +101,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const db = openDatabase(options.dbFile);
   app.addHook('onClose', () => db.close());
-  if (options.seed ?? true) {
-    await seedIfEmpty(db, { password: options.demoPassword ?? demoPassword(), scryptCost: auth.scryptCost, now: clock() });
-  }
   const store = new FileStore(options.filesDir);
   store.ensureFile(DEFAULT_IMG, defaultPicture());
+  if (options.seed ?? true) {
+    const password = options.demoPassword ?? demoPassword();
+    await seedIfEmpty(db, { password, scryptCost: auth.scryptCost, now: clock(), files: store });
+  }
   app.decorate('db', db);
   app.decorate('files', store);
 
@@ -155,6 +157,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   for (const [name, def] of Object.entries(allOperations)) {
     app.post(CONTEXT_PATH + def.path, (req, reply) => runOperation(name as OperationName, req, reply));
   }
+  app.post(CONTEXT_PATH + VOICE_UPLOAD_PATH, voiceUpload({ db, store, now: clock, session: callerSession }));
 
   // Stored files are read without a token: the app shows them in <img> and <audio>, which send no
   // headers. Their names are random, so only someone given a path can open a file.

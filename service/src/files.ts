@@ -115,6 +115,12 @@ export class FileStore {
     }
   }
 
+  /** The kind of a stored file named by a client, or null when the service holds no such file. */
+  kindOf(relative: string): FileKind | null {
+    const ext = STORED_PATH.exec(relative)?.[3] as keyof typeof TYPES | undefined;
+    return ext && this.lookup(relative) ? TYPES[ext].kind : null;
+  }
+
   remove(relative: string): void {
     const path = this.resolve(relative);
     if (path) rmSync(path, { force: true });
@@ -142,6 +148,10 @@ export class FileWriter {
 
   storeBytes(bytes: Uint8Array, folder: string, kind: FileKind): string {
     return this.keep(this.store.storeBytes(bytes, folder, kind));
+  }
+
+  kindOf(relative: string): FileKind | null {
+    return this.store.kindOf(relative);
   }
 
   discard(): void {
@@ -178,14 +188,21 @@ function pngChunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
+export type Rgb = readonly [number, number, number];
+
 /** The default picture: a grey placeholder with a lighter frame, drawn here so no file is shipped. */
 export function defaultPicture(width = 160, height = 120): Buffer {
+  return framedPicture(width, height, [0xee, 0xee, 0xee], [0xd6, 0xd6, 0xd6]);
+}
+
+/** A PNG of one colour with a block of another in its middle; the demonstration data's pictures. */
+export function framedPicture(width: number, height: number, frame: Rgb, middle: Rgb): Buffer {
   const rows = Buffer.alloc((width * 3 + 1) * height);
   for (let y = 0; y < height; y++) {
     const row = y * (width * 3 + 1);
     for (let x = 0; x < width; x++) {
       const inner = x > width * 0.3 && x < width * 0.7 && y > height * 0.3 && y < height * 0.7;
-      rows.fill(inner ? 0xd6 : 0xee, row + 1 + x * 3, row + 4 + x * 3);
+      rows.set(inner ? middle : frame, row + 1 + x * 3);
     }
   }
   const header = Buffer.alloc(13);

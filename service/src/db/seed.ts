@@ -1,8 +1,10 @@
 // Demonstration data of one party committee, written into an empty database.
 import { randomUUID } from 'node:crypto';
 import { hashPasswordAsync } from '../auth';
+import { FileWriter, type FileStore } from '../files';
 import { DEMO_ACCOUNTS, type DemoAccount } from './demo-accounts';
 import type { DB } from './index';
+import { seedMissions } from './seed-missions';
 
 const COMMITTEE = 'Holvane党委';
 const BRANCHES = ['第一党支部', '第二党支部', '第三党支部'] as const;
@@ -35,6 +37,8 @@ export interface SeedOptions {
   password: string;
   scryptCost?: number;
   now?: number;
+  /** where the pictures and recordings of the demonstration missions are stored */
+  files: FileStore;
 }
 
 const isEmpty = (db: DB) => db.prepare('SELECT COUNT(*) FROM units').pluck().get() === 0;
@@ -45,7 +49,8 @@ export async function seedIfEmpty(db: DB, options: SeedOptions): Promise<boolean
   const now = options.now ?? Date.now();
   const members: DemoAccount[] = [...DEMO_ACCOUNTS, ...OTHER_MEMBERS];
   const hashes = await Promise.all(members.map(() => hashPasswordAsync(options.password, options.scryptCost)));
-  return db.transaction(() => {
+  const files = new FileWriter(options.files);
+  const seeded = db.transaction(() => {
     // another process may have seeded while the hashes were computed
     if (!isEmpty(db)) return false;
     const addUnit = db.prepare<[string, string, number | null, number]>(
@@ -98,6 +103,16 @@ export async function seedIfEmpty(db: DB, options: SeedOptions): Promise<boolean
       `INSERT INTO meeting_signins (meeting_id, member_id, signed_at)
        SELECT ?, id, ? FROM members WHERE phone IN ('13800000012', '13800000013', '13800000015')`,
     ).run(plenary, Date.UTC(2026, 2, 20, 1, 25));
+
+    seedMissions(db, { now, files });
     return true;
-  })();
+  });
+  let done = false;
+  try {
+    done = seeded();
+  } finally {
+    // pictures of a seed that did not commit belong to no record
+    if (!done) files.discard();
+  }
+  return done;
 }
