@@ -89,13 +89,14 @@ describe('the submitted task view', () => {
     expect(w.findAll('.task-picture')).toHaveLength(0);
   });
 
-  it.each<[RouteParams['remove'] | undefined, string]>([
-    [1, '删除该任务'],
-    [0, '修改任务'],
-    [undefined, '修改任务'],
-  ])('with remove %j offers only %s', async (remove, action) => {
+  it.each<[RouteParams['remove'] | undefined, string, string]>([
+    [1, '删除该任务', '已完成任务'],
+    [0, '修改任务', '历史任务'],
+    [undefined, '修改任务', '历史任务'],
+  ])('with remove %j offers only %s, under the title of the list it came from', async (remove, action, title) => {
     const w = await withRecord({}, { remove });
     expect(actions(w)).toEqual([action]);
+    expect(w.find('.title-bar').text()).toBe(title);
   });
 
   it('"修改任务" opens the modification with the submission\'s id and the heading', async () => {
