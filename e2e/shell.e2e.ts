@@ -3,11 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseURL, errorsOf, launch, phonePage, screenshot } from './browser';
+import { ACCOUNTS, BUTTON, dialogText, signedIn, signIn, type Level } from './session';
 
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'Demo@2026';
-const ACCOUNTS = { 1: '13800000001', 2: '13800000002', 3: '13800000003', 4: '13800000004' } as const;
-type Level = keyof typeof ACCOUNTS;
-const BUTTON = { elder: '#older_version', normal: '#trade_edition' } as const;
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,23 +14,10 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function signIn(page: Page, level: Level, button: keyof typeof BUTTON = 'normal'): Promise<void> {
-  await page.fill('input[placeholder="请输入手机号"]', ACCOUNTS[level]);
-  await page.fill('input[placeholder="请输入密码"]', PASSWORD);
-  await page.click(BUTTON[button]);
-}
-
-async function freshSignIn(level: Level, button: keyof typeof BUTTON = 'normal'): Promise<Page> {
-  const page = await phonePage(browser);
-  await page.goto(baseURL() + '/#/users/login');
-  await signIn(page, level, button);
-  await page.waitForSelector('[data-page="task-app"]');
-  return page;
-}
+const freshSignIn = (level: Level, button: keyof typeof BUTTON = 'normal') => signedIn(browser, level, button);
 
 const styleBlocks = (page: Page) => page.evaluate(() => document.querySelectorAll('style').length);
 const bodyFontSize = (page: Page) => page.evaluate(() => getComputedStyle(document.body).fontSize);
-const dialogText = (page: Page) => page.locator('.van-dialog__message').innerText();
 
 describe('sign-in', () => {
   it.each([
