@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import TaskForm from './TaskForm.vue';
 import { createTaskForm } from './task-form';
-import { installFakeService, type FakeService } from './fake-service';
+import { fakeService, type FakeService } from '../../test/fake-service';
 import { confirm } from '../../js/dialogs';
 import { pictureFromChooser } from '../../js/picture';
 import { clearLoginUserInfo, setLoginUserInfo } from '../../js/session';
@@ -16,7 +16,7 @@ let wrapper: VueWrapper | null = null;
 beforeEach(() => {
   vi.mocked(confirm).mockClear();
   setLoginUserInfo({ token: 't', expiredTime: String(Date.now() + 60_000), userID: '1', userUniqueCode: 'u', isLeader: '4', defaultImg: '' });
-  svc = installFakeService();
+  svc = fakeService();
   vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:local');
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
   vi.stubGlobal('alert', vi.fn());

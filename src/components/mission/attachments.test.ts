@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPictureList, createVoiceRecording, storedFile, storedPictures, NOT_AUDIO } from './attachments';
-import { installFakeService, type FakeService } from './fake-service';
+import { fakeService, type FakeService } from '../../test/fake-service';
 import { alert } from '../../js/dialogs';
 import { clearLoginUserInfo, setLoginUserInfo } from '../../js/session';
 
@@ -11,7 +11,7 @@ let svc: FakeService;
 beforeEach(() => {
   vi.mocked(alert).mockClear();
   setLoginUserInfo({ token: 't', expiredTime: String(Date.now() + 60_000), userID: '1', userUniqueCode: 'u', isLeader: '4', defaultImg: '' });
-  svc = installFakeService();
+  svc = fakeService();
   let n = 0;
   vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:local-${++n}`);
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);

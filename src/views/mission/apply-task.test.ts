@@ -6,7 +6,7 @@ import ApplyTask from './apply-task.vue';
 import { createAppRouter } from '../../router';
 import { confirm } from '../../js/dialogs';
 import { setLoginUserInfo } from '../../js/session';
-import { fakeService, type FakeService } from './fake-service';
+import { fakeService, type FakeService } from '../../test/fake-service';
 
 vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
 

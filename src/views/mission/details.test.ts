@@ -8,7 +8,7 @@ import { createAppRouter } from '../../router';
 import { routeParams } from '../../router/params';
 import { fileBase } from '../../js/services/config';
 import { setLoginUserInfo } from '../../js/session';
-import { fakeService, type FakeService } from './fake-service';
+import { fakeService, type FakeService } from '../../test/fake-service';
 
 const OPENED = ['taskArticle', 'taskHistory'];
 const Stub = defineComponent({ render: () => h('div') });

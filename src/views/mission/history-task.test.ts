@@ -9,7 +9,7 @@ import { handOver } from '../../router/params';
 import { confirm } from '../../js/dialogs';
 import { setLoginUserInfo } from '../../js/session';
 import type { talkFinished } from '../../js/services/mission-records';
-import { fakeService, type FakeService } from './fake-service';
+import { fakeService, type FakeService } from '../../test/fake-service';
 
 vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
 

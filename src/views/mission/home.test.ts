@@ -8,7 +8,7 @@ import { createAppRouter } from '../../router';
 import { routeParams } from '../../router/params';
 import { fileBase } from '../../js/services/config';
 import { setLoginUserInfo } from '../../js/session';
-import { fakeService, type FakeService } from './fake-service';
+import { fakeService, type FakeService } from '../../test/fake-service';
 
 /** Screens the home opens get a stand-in, so the test does not load them. */
 const OPENED = ['missionDetails', 'historyTask', 'missionCondition', 'fourJob', 'partyBranch', 'grade'];

@@ -10,7 +10,7 @@ import { confirm } from '../../js/dialogs';
 import { pictureFromChooser } from '../../js/picture';
 import { setLoginUserInfo } from '../../js/session';
 import type { talkInProgress } from '../../js/services/mission-records';
-import { fakeService, type FakeService } from './fake-service';
+import { fakeService, type FakeService } from '../../test/fake-service';
 
 vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
 vi.mock('../../js/picture', () => ({ pictureFromChooser: vi.fn() }));

@@ -7,7 +7,7 @@ import TaskArticle from './task-article.vue';
 import { createAppRouter, open } from '../../router';
 import { alert, confirm } from '../../js/dialogs';
 import { setLoginUserInfo } from '../../js/session';
-import { installFakeService, type FakeService } from '../../components/mission/fake-service';
+import { fakeService, type FakeService } from '../../test/fake-service';
 
 vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
 
@@ -52,7 +52,7 @@ beforeEach(() => {
   vi.mocked(confirm).mockClear();
   vi.mocked(alert).mockClear();
   setLoginUserInfo({ token: 't', expiredTime: String(Date.now() + 60_000), userID: '1', userUniqueCode: 'u', isLeader: '4', defaultImg: '' });
-  svc = installFakeService();
+  svc = fakeService();
   router = createAppRouter();
   router.addRoute({ name: 'before', path: '/before', component: Stub });
 });

@@ -8,7 +8,7 @@ import { createAppRouter, open } from '../../router';
 import { routeParams, type RouteParams } from '../../router/params';
 import { alert, confirm } from '../../js/dialogs';
 import { setLoginUserInfo } from '../../js/session';
-import { installFakeService, type FakeService } from '../../components/mission/fake-service';
+import { fakeService, type FakeService } from '../../test/fake-service';
 
 vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
 
@@ -50,7 +50,7 @@ beforeEach(() => {
   vi.mocked(confirm).mockClear();
   vi.mocked(alert).mockClear();
   setLoginUserInfo({ token: 't', expiredTime: String(Date.now() + 60_000), userID: '1', userUniqueCode: 'u', isLeader: '4', defaultImg: '' });
-  svc = installFakeService();
+  svc = fakeService();
   router = createAppRouter();
   router.addRoute({ name: 'before', path: '/before', component: Stub });
   if (router.hasRoute('modificationTask')) router.removeRoute('modificationTask');
