@@ -139,3 +139,22 @@ export function confirmAndSend(
     );
   });
 }
+
+/**
+ * "提交" of a form whose evaluations are required (submission and modification): the refusal of a
+ * missing evaluation, else the confirm, the send and its answer.
+ */
+export function submitEvaluated(
+  form: TaskForm & { setSending(on: boolean): void },
+  id: string | number,
+  send: SendTask,
+  saved: () => void,
+): void {
+  const fields = taskFields(form, id);
+  const refusal = evaluationRefusal(form.values);
+  if (refusal) {
+    confirm(refusal, '提示', ['取消', '确定']);
+    return;
+  }
+  confirmAndSend(form, fields, send, saved);
+}
