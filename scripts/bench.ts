@@ -129,6 +129,14 @@ async function paintBench(browser: Browser, url: string): Promise<void> {
   console.log(`sign-in buttons painted (4x CPU, 150 ms, 1.6 Mbit/s), median of 5: app ${ms(a)}, plain HTML floor ${ms(f)}, ratio ${(a / f).toFixed(2)}x (aim 1.3x)`);
 }
 
+/** A JPEG data address of about `size` characters: a valid header and end, padded in between. */
+function benchPicture(size: number): string {
+  const head = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
+  const tail = Buffer.from([0xff, 0xd9]);
+  const body = Buffer.alloc(Math.floor((size * 3) / 4) - head.length - tail.length, 0x55);
+  return 'data:image/jpeg;base64,' + Buffer.concat([head, body, tail]).toString('base64');
+}
+
 async function serviceBench(): Promise<void> {
   const service = await startService();
   const post = async (path: string, fields: Record<string, string>, token?: string) => {
@@ -151,20 +159,106 @@ async function serviceBench(): Promise<void> {
     for (let i = 0; i < 200; i++) signIns.push((await post('/app/user/login.action', account)).ms);
     for (let i = 0; i < 200; i++) ops.push((await post('/app/meeting/updateQrcode.action', { meetingId: 'bench' }, token)).ms);
     console.log(`service over loopback, 200 requests: sign-in median ${ms(median(signIns))}, p99 ${ms(percentile(signIns, 99))}; updateQrcode median ${ms(median(ops))}, p99 ${ms(percentile(ops, 99))}`);
+    const missions: number[] = [];
+    const images: number[] = [];
+    const picture = benchPicture(300 * 1024);
+    for (let i = 0; i < 200; i++) missions.push((await post('/app/task/mission.action', { status: '0' }, token)).ms);
+    for (let i = 0; i < 200; i++) images.push((await post('/app/task/images.action', { upl: picture }, token)).ms);
+    console.log(`mission operations, 200 requests: mission median ${ms(median(missions))}; images with a ${kB(picture.length)} data address median ${ms(median(images))}`);
   } finally {
     await service.stop();
   }
 }
+
+/**
+ * From choosing a 4000 × 3000 photo to its tile showing the preview, beside the floor: the bare
+ * decode from an object URL, canvas draw and JPEG export of the same photo, in the same page.
+ */
+async function photoBench(browser: Browser): Promise<void> {
+  const service = await startService();
+  const page = await browser.newPage({ viewport: { width: 375, height: 667 }, hasTouch: true });
+  try {
+    await page.goto(service.baseURL + '/#/users/login');
+    await page.fill('input[placeholder="请输入手机号"]', '13800000004');
+    await page.fill('input[placeholder="请输入密码"]', process.env.DEMO_PASSWORD ?? 'Demo@2026');
+    await page.click('#trade_edition');
+    await page.waitForSelector('[data-page="task-app"]');
+    await page.getByText('添加四带', { exact: true }).click();
+    await page.waitForSelector('.picture-chooser', { state: 'attached' });
+    // the photo is made in the page, kept there for the floor and handed to the chooser as a file
+    const base64 = (await page.evaluate(`(async () => {
+      const c = document.createElement('canvas'); c.width = 4000; c.height = 3000;
+      const g = c.getContext('2d');
+      const grad = g.createLinearGradient(0, 0, 4000, 3000);
+      grad.addColorStop(0, '#c00'); grad.addColorStop(0.5, '#fc0'); grad.addColorStop(1, '#06c');
+      g.fillStyle = grad; g.fillRect(0, 0, 4000, 3000);
+      for (let i = 0; i < 4000; i++) { g.fillStyle = 'hsl(' + (i % 360) + ',70%,50%)'; g.fillRect((i * 997) % 4000, (i * 613) % 3000, 40, 40); }
+      const blob = await new Promise((r) => c.toBlob(r, 'image/jpeg', 0.9));
+      window.__photo = blob;
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let s = ''; for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(s);
+    })()`)) as string;
+    const photo = { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const app: number[] = [];
+    const floor: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      await page.evaluate(`window.__shown = new Promise((resolve) => {
+        document.addEventListener('change', () => { window.__t0 = performance.now(); }, { capture: true, once: true });
+        const done = (img) => requestAnimationFrame(() => resolve(performance.now() - window.__t0));
+        const watch = () => {
+          const img = document.querySelector('.picture-tile img');
+          if (!img) return false;
+          if (img.complete && img.naturalWidth) done(img); else img.addEventListener('load', () => done(img), { once: true });
+          return true;
+        };
+        const obs = new MutationObserver(() => { if (watch()) obs.disconnect(); });
+        obs.observe(document.body, { childList: true, subtree: true });
+      }); 0`);
+      await page.setInputFiles('.picture-chooser', photo);
+      app.push((await page.evaluate('window.__shown')) as number);
+      await page.locator('.picture-tile .picture-remove').first().click();
+      await page.waitForFunction(() => !document.querySelector('.picture-tile'));
+      floor.push(
+        (await page.evaluate(`(async () => {
+          // the same decoding the app uses: createImageBitmap, else an image from an object URL
+          const t0 = performance.now();
+          let img, url;
+          if (typeof createImageBitmap === 'function') img = await createImageBitmap(window.__photo);
+          else { url = URL.createObjectURL(window.__photo); img = new Image(); img.src = url; await img.decode(); }
+          const c = document.createElement('canvas'); c.width = 640; c.height = Math.floor(640 * img.height / img.width);
+          c.getContext('2d').drawImage(img, 0, 0, c.width, c.height);
+          c.toDataURL('image/jpeg', 0.5);
+          if (url) URL.revokeObjectURL(url);
+          return performance.now() - t0;
+        })()`)) as number,
+      );
+    }
+    const a = median(app);
+    const f = median(floor);
+    console.log(`4000 × 3000 photo to its tile (4x CPU), median of 5: app ${ms(a)}, bare decode + draw + export ${ms(f)}, ratio ${(a / f).toFixed(2)}x (aim 1.2x)`);
+  } finally {
+    await page.close();
+    await service.stop();
+  }
+}
+
+// BENCH_ONLY=paint,photo (sections: size, paint, photo, service) runs only those
+const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
+const wanted = (section: string) => only.length === 0 || only.includes(section);
 
 const built = await run('npx', ['--no-install', 'vite', 'build', '--mode', 'devservice', '--emptyOutDir', '--logLevel', 'warn']);
 if (built !== 0) process.exit(built);
 const browser = await chromium.launch(launchOptions(ensureChromium()));
 const server = await staticServer('dist');
 try {
-  await signInWeight(browser, server.url);
-  await paintBench(browser, server.url);
+  if (wanted('size')) await signInWeight(browser, server.url);
+  if (wanted('paint')) await paintBench(browser, server.url);
+  if (wanted('photo')) await photoBench(browser);
 } finally {
   server.close();
   await browser.close();
 }
-await serviceBench();
+if (wanted('service')) await serviceBench();
