@@ -136,15 +136,15 @@ describe('the talks of a current task', () => {
     expect(w.find('.task-score').text()).toBe('任务得分 ：9分');
   });
 
-  it('lists the talks last record first, each numbered by its place in time, with their pictures', async () => {
+  it('lists the talks last record first, labelled by their position from the top, with their pictures', async () => {
     const w = await openWith([
       talk({ tasktime: '2026-03-10', con: '甲', upload_url: 'talk/a.jpeg' }),
       talk({ tasktime: '2026-03-24', con: '乙', upload_url: null }),
     ]);
     const items = w.findAll('.talk');
     expect(items.map((t) => [t.find('.talk-label').text(), t.find('.talk-date-line').text(), t.find('.talk-content').text()])).toEqual([
-      ['第二次谈话', '谈话时间：2026/03/24', '乙'],
-      ['第一次谈话', '谈话时间：2026/03/10', '甲'],
+      ['第一次谈话', '谈话时间：2026/03/24', '乙'],
+      ['第二次谈话', '谈话时间：2026/03/10', '甲'],
     ]);
     expect(items[0]!.find('.talk-image').exists()).toBe(false);
     expect(items[1]!.find('.talk-image').attributes('src')).toBe(`${BASE}/talk/a.jpeg`);
@@ -153,8 +153,8 @@ describe('the talks of a current task', () => {
   it('labels no talk from the eleventh on', async () => {
     const w = await openWith(Array.from({ length: 12 }, (_, i) => talk({ taskcount: 12, con: `t${i}` })));
     const shown = w.findAll('.talk').map((t) => [t.find('.talk-content').text(), t.find('.talk-label').exists() ? t.find('.talk-label').text() : null]);
-    expect(shown.slice(0, 3)).toEqual([['t11', null], ['t10', null], ['t9', '第十次谈话']]);
-    expect(shown.at(-1)).toEqual(['t0', '第一次谈话']);
+    expect(shown.slice(0, 1)).toEqual([['t11', '第一次谈话']]);
+    expect(shown.slice(9)).toEqual([['t2', '第十次谈话'], ['t1', null], ['t0', null]]);
   });
 });
 
