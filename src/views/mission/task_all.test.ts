@@ -1,0 +1,186 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { createPinia } from 'pinia';
+import { defineComponent, h } from 'vue';
+import type { Router } from 'vue-router';
+import TaskAll from './task_all.vue';
+import { createAppRouter } from '../../router';
+import { routeParams } from '../../router/params';
+import { alert } from '../../js/dialogs';
+import { fileBase } from '../../js/services/config';
+import { setLoginUserInfo } from '../../js/session';
+import { fakeService, type FakeService } from '../../test/fake-service';
+
+vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
+
+const Stub = defineComponent({ render: () => h('div') });
+
+let router: Router;
+let service: FakeService;
+let wrapper: VueWrapper | null = null;
+
+async function openTasks(userId: string | null = '202'): Promise<VueWrapper> {
+  if (userId !== null) localStorage.setItem('userId', userId);
+  await router.push({ name: 'homeApp' });
+  await router.push({ name: 'taskAlls' });
+  wrapper = mount(TaskAll, { global: { plugins: [router, createPinia()] } });
+  return wrapper;
+}
+
+const day = (y: number, m: number, d: number) => new Date(y, m - 1, d).getTime();
+const lineTexts = (w: VueWrapper, list: string) =>
+  w.findAll(`${list} .task-line`).map((l) => l.findAll('h3, p').map((e) => e.text()));
+
+const unfinished = [
+  { id: 1, subclass: 2, remake: '组织学习', helpuser: '不显示', subclassdetail: '读书会', endtime: day(2026, 4, 30), newtask: 1 },
+  { id: 2, subclass: 6, remake: '不显示', helpuser: '张大爷', subclassdetail: '结对', endtime: '2026-05-03' },
+  { id: 3, subclass: 9, remake: '自选的事', helpuser: '', subclassdetail: '其他', endtime: day(2026, 6, 1) },
+  { id: 4, subclass: 5, remake: '', helpuser: '小李', subclassdetail: '带新人', endtime: null },
+];
+
+const finishedWork = [
+  { id: 40, subclass: 8, helpuser: '王婆婆', evaluate_self: '优', evaluate_content: '良', releasetime: day(2026, 3, 1), tasktime: '2026-03-02' },
+  { id: 41, subclass: 1, helpuser: '', evaluate_self: '中', evaluate_content: '优', releasetime: day(2026, 2, 9), tasktime: day(2026, 2, 10) },
+];
+
+beforeEach(() => {
+  localStorage.clear();
+  sessionStorage.clear();
+  window.location.hash = '';
+  vi.mocked(alert).mockClear();
+  setLoginUserInfo({ token: 't', expiredTime: String(Date.now() + 60_000), userID: '1', userUniqueCode: 'u', isLeader: '2', defaultImg: '' });
+  service = fakeService();
+  router = createAppRouter();
+  if (router.hasRoute('taskHistory')) router.removeRoute('taskHistory');
+  router.addRoute({ name: 'taskHistory', path: '/later/taskHistory', component: Stub });
+});
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  vi.unstubAllGlobals();
+});
+
+describe('a member’s tasks', () => {
+  it('asks the finished, then the unfinished tasks of the stored member, and shows the unfinished tab', async () => {
+    const w = await openTasks('202');
+    expect(w.attributes('data-page')).toBe('details');
+    expect(service.ops()).toEqual(['taskAll', 'taskAlls']);
+    expect(service.one('taskAll').fields).toEqual({ id: '202' });
+    expect(service.one('taskAlls').fields).toEqual({ id: '202' });
+    expect(w.findAll('.task-tab').map((t) => [t.text(), t.classes().includes('chosen')])).toEqual([
+      ['未完成任务', true],
+      ['已完成任务', false],
+    ]);
+  });
+
+  it('fills each tab from its own reply, whichever comes first, each card headed by its own subclass', async () => {
+    const w = await openTasks();
+    await service.one('taskAlls').answer(unfinished);
+    await service.one('taskAll').answer(finishedWork);
+    expect(lineTexts(w, '.current-lines')).toEqual([
+      ['党建工作-四职-教育职能', '任务描述：组织学习', '任务名称：读书会', '任务截止时间：2026/04/30'],
+      ['党建工作-四带-强带弱', '任务对象：张大爷', '任务名称：结对', '任务截止时间：2026/05/03'],
+      ['', '任务描述：自选的事', '任务名称：其他', '任务截止时间：2026/06/01'],
+      ['党建工作-四带-老带新', '任务对象：小李', '任务名称：带新人', '任务截止时间：'],
+    ]);
+    expect(w.findAll('.current-lines .urge-strip').map((b) => b.text())).toEqual(['督促', '督促', '督促', '督促']);
+    expect(lineTexts(w, '.history-lines')).toEqual([
+      ['党建工作-四带-贤带困', '任务对象：王婆婆', '任务自评：优', '任务互评：良', '任务执行时间：2026/03/01', '任务提交时间：2026/03/02'],
+      ['党建工作-四职-领导职能', '任务对象：', '任务自评：中', '任务互评：优', '任务执行时间：2026/02/09', '任务提交时间：2026/02/10'],
+    ]);
+  });
+
+  it('switches tabs without asking again', async () => {
+    const w = await openTasks();
+    const visible = (sel: string) => (w.find(sel).element as HTMLElement).style.display !== 'none';
+    await w.findAll('.task-tab')[1]!.trigger('click');
+    expect(w.findAll('.task-tab').map((t) => t.classes().includes('chosen'))).toEqual([false, true]);
+    expect([visible('.current-lines'), visible('.history-lines')]).toEqual([false, true]);
+    await w.findAll('.task-tab')[0]!.trigger('click');
+    expect([visible('.current-lines'), visible('.history-lines')]).toEqual([true, false]);
+    expect(service.ops()).toEqual(['taskAll', 'taskAlls']);
+  });
+
+  it('replies that are no list leave both tabs empty', async () => {
+    const w = await openTasks();
+    await service.one('taskAlls').answer(null);
+    await service.one('taskAll').answer(1);
+    expect(w.findAll('.task-line')).toHaveLength(0);
+  });
+
+  it('without a stored member asks nothing and keeps the way back', async () => {
+    const w = await openTasks(null);
+    expect(service.requests).toHaveLength(0);
+    expect(w.findAll('.task-tab').map((t) => t.text())).toEqual(['未完成任务', '已完成任务']);
+    await w.find('.back-arrow').trigger('click');
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('homeApp'));
+  });
+});
+
+describe('督促', () => {
+  it.each([
+    [0, '党建工作-四职-教育职能'],
+    [1, '党建工作-四带-强带弱'],
+    [2, ''],
+  ])('on card %i sends the member’s id and the heading %j', async (index, heading) => {
+    const w = await openTasks('202');
+    await service.one('taskAlls').answer(unfinished);
+    await w.findAll('.urge-strip')[index]!.trigger('click');
+    expect(service.one('supervise').fields).toEqual({ id: '202', name: heading });
+    expect(router.currentRoute.value.name).toBe('taskAlls');
+  });
+
+  it('a truthy reply tells the leader the urge went out; a falsy one says nothing, and the leader may urge again', async () => {
+    const w = await openTasks();
+    await service.one('taskAlls').answer(unfinished);
+    const strip = w.findAll('.urge-strip')[3]!;
+    await strip.trigger('click');
+    await service.last('supervise').answer(null);
+    await strip.trigger('click');
+    await service.last('supervise').answer(0);
+    expect(alert).not.toHaveBeenCalled();
+    await strip.trigger('click');
+    await service.last('supervise').answer(true);
+    await strip.trigger('click');
+    await service.last('supervise').answer('ok');
+    expect(service.of('supervise').map((r) => r.fields.name)).toEqual(Array(4).fill('党建工作-四带-老带新'));
+    expect(vi.mocked(alert).mock.calls).toEqual([
+      ['督促信息已发送至该党员！', '提示信息', '确定'],
+      ['督促信息已发送至该党员！', '提示信息', '确定'],
+    ]);
+  });
+
+  it('a tap on an unfinished card beside the strip opens nothing', async () => {
+    const w = await openTasks();
+    await service.one('taskAlls').answer(unfinished);
+    await w.find('.current-lines .task-line').trigger('click');
+    expect(service.ops()).toEqual(['taskAll', 'taskAlls']);
+  });
+});
+
+describe('a finished task', () => {
+  it('opens the submitted-task view on the leader’s path, for deletion, with its own heading', async () => {
+    const w = await openTasks();
+    await service.one('taskAll').answer(finishedWork);
+    await w.findAll('.task-tab')[1]!.trigger('click');
+    await w.findAll('.history-lines .task-line')[1]!.trigger('click');
+    await w.findAll('.history-lines .task-line')[1]!.trigger('click');
+    const request = service.one('taskHistory');
+    expect(request.fields).toEqual({ id: '41' });
+    const record = { id: 41, helpuser: '', voice: '', upload_url: 'p/1.jpg', con: '完成' };
+    await request.answer(record);
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('taskHistory'));
+    expect(routeParams()).toEqual({ datas: record, urls: fileBase(), taskName: '党建工作-四职-领导职能', remove: 1 });
+  });
+
+  it('an empty reply keeps the leader on the list, and the card can be tapped again', async () => {
+    const w = await openTasks();
+    await service.one('taskAll').answer(finishedWork);
+    await w.find('.history-lines .task-line').trigger('click');
+    await service.one('taskHistory').answer(null);
+    expect(router.currentRoute.value.name).toBe('taskAlls');
+    await w.find('.history-lines .task-line').trigger('click');
+    expect(service.of('taskHistory')).toHaveLength(2);
+  });
+});
