@@ -1,0 +1,210 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { createPinia } from 'pinia';
+import { defineComponent, h } from 'vue';
+import type { Router } from 'vue-router';
+import TaskList from './task-list.vue';
+import { createAppRouter } from '../../router';
+import { routeParams } from '../../router/params';
+import { confirm } from '../../js/dialogs';
+import { fileBase } from '../../js/services/config';
+import { setLoginUserInfo } from '../../js/session';
+import type { taskRecord } from '../../js/services/mission-records';
+import { fakeService, type FakeService } from '../../test/fake-service';
+
+vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
+
+const Stub = defineComponent({ render: () => h('div') });
+
+let router: Router;
+let service: FakeService;
+let wrapper: VueWrapper | null = null;
+
+const task = (id: number, subclass: number, over: Partial<taskRecord> = {}): taskRecord => ({
+  id,
+  subclass,
+  userid: 31,
+  realname: '张三',
+  score: 5,
+  endtime: '2026-03-09',
+  ...over,
+});
+
+async function openScreen(member: { id: string; period: string } | null = { id: '31', period: '2' }): Promise<VueWrapper> {
+  if (member) {
+    localStorage.setItem('id', member.id);
+    localStorage.setItem('period', member.period);
+  }
+  await router.push({ name: 'taskList' });
+  wrapper = mount(TaskList, { global: { plugins: [router, createPinia()] } });
+  await flushPromises();
+  return wrapper;
+}
+
+const cardTexts = (w: VueWrapper) =>
+  w.findAll('.task-card').map((c) => c.findAll('tr').map((tr) => tr.text()));
+const shownSelect = (w: VueWrapper) => (w.find('.lead-select').exists() ? 'lead' : w.find('.function-select').exists() ? 'function' : null);
+const selected = (w: VueWrapper, cls: string) => {
+  const el = w.find<HTMLSelectElement>(cls).element;
+  return el.options[el.selectedIndex]?.text;
+};
+
+beforeEach(() => {
+  localStorage.clear();
+  sessionStorage.clear();
+  window.location.hash = '';
+  vi.mocked(confirm).mockReset();
+  setLoginUserInfo({ token: 't', expiredTime: String(Date.now() + 60_000), userID: '1', userUniqueCode: 'u', isLeader: '2', defaultImg: '' });
+  service = fakeService();
+  router = createAppRouter();
+  for (const name of ['taskList', 'historyTask']) {
+    router.removeRoute(name);
+    router.addRoute({ name, path: `/stand-in/${name}`, component: Stub });
+  }
+});
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  vi.unstubAllGlobals();
+});
+
+describe('opening a member\'s finished tasks', () => {
+  it('asks for the stored member and quarter, 四带 / 老带新, and shows one card per record', async () => {
+    const w = await openScreen();
+    expect(w.attributes('data-page')).toBe('task-list');
+    expect(service.one('userTask').fields).toEqual({ userId: '31', period: '2', maintype: '四带', subclass: '5' });
+    expect(selected(w, '.kind-select')).toBe('四带任务');
+    expect(shownSelect(w)).toBe('lead');
+    expect(w.find('.lead-select').findAll('option').map((o) => o.text())).toEqual(['老带新', '强带弱', '里带外', '贤带困']);
+    await service.one('userTask').answer([task(1, 5), task(2, 5, { realname: '李四', endtime: '2026-01-05', score: 3 })]);
+    expect(cardTexts(w)).toEqual([
+      ['任务名称老带新', '任务执行人：张三', '任务结束时间：2026/03/09', '任务得分：5分'],
+      ['任务名称老带新', '任务执行人：李四', '任务结束时间：2026/01/05', '任务得分：3分'],
+    ]);
+  });
+
+  it('with no member stored asks for nothing and still offers the way back', async () => {
+    const w = await openScreen(null);
+    expect(service.requests).toHaveLength(0);
+    expect(w.find('.back-arrow').exists()).toBe(true);
+  });
+});
+
+describe('the selectors', () => {
+  it('a four-lead entry asks for its subclass and shows only its cards', async () => {
+    const w = await openScreen();
+    await service.one('userTask').answer([task(1, 5)]);
+    await w.find('.lead-select').setValue('1');
+    expect(service.last('userTask').fields).toMatchObject({ maintype: '四带', subclass: '6' });
+    await service.last('userTask').answer([task(7, 6, { endtime: '2026-02-01' })]);
+    expect(cardTexts(w)).toEqual([['任务名称强带弱', '任务执行人：张三', '任务结束时间：2026/02/01', '任务得分：5分']]);
+  });
+
+  it('the kind switches the subclass selector, each back on its first entry', async () => {
+    const w = await openScreen();
+    await w.find('.lead-select').setValue('2');
+    await w.find('.kind-select').setValue('四职');
+    expect(shownSelect(w)).toBe('function');
+    expect(selected(w, '.function-select')).toBe('领导职能');
+    expect(service.last('userTask').fields).toMatchObject({ maintype: '四职', subclass: '1' });
+    await service.last('userTask').answer([task(9, 1)]);
+    expect(cardTexts(w)[0]![0]).toBe('任务名称领导职能');
+    await w.find('.function-select').setValue('3');
+    expect(service.last('userTask').fields).toMatchObject({ maintype: '四职', subclass: '4' });
+    await w.find('.kind-select').setValue('四带');
+    expect(shownSelect(w)).toBe('lead');
+    expect(selected(w, '.lead-select')).toBe('老带新');
+    expect(service.last('userTask').fields).toMatchObject({ maintype: '四带', subclass: '5' });
+  });
+
+  it('reads the member at every load, as the grading screen stored it last', async () => {
+    const w = await openScreen();
+    localStorage.setItem('id', '44');
+    localStorage.setItem('period', '4');
+    await w.find('.lead-select').setValue('3');
+    expect(service.last('userTask').fields).toEqual({ userId: '44', period: '4', maintype: '四带', subclass: '8' });
+  });
+});
+
+describe('the reply of userTask', () => {
+  it.each([
+    // reply, dialog shown, cards left
+    ['1 as a number', 1, true, 1],
+    ['1 as text', '1', true, 1],
+    ['an empty list', [], false, 0],
+    ['null', null, false, 1],
+    // a list is a list, whatever it holds: it replaces the cards and is not read as "no task"
+    ['a list holding 1', [1], false, 1],
+  ])('%s (%j): dialog %s, %s cards left', async (_, reply, dialog, left) => {
+    const w = await openScreen();
+    await service.one('userTask').answer([task(1, 5)]);
+    await w.find('.lead-select').setValue('3');
+    await service.last('userTask').answer(reply);
+    expect(w.findAll('.task-card')).toHaveLength(left);
+    if (dialog) {
+      expect(confirm).toHaveBeenCalledWith('没有已完成的贤带困任务！', '提示', ['取消', '确定']);
+    } else {
+      expect(confirm).not.toHaveBeenCalled();
+    }
+  });
+
+  it.each([
+    [0, '老带新'],
+    [1, '强带弱'],
+    [2, '里带外'],
+    [3, '贤带困'],
+  ])('names four-lead entry %s (%s) in the message', async (entry, label) => {
+    const w = await openScreen();
+    await w.find('.lead-select').setValue(String(entry));
+    await service.last('userTask').answer(1);
+    expect(confirm).toHaveBeenCalledWith(`没有已完成的${label}任务！`, '提示', ['取消', '确定']);
+  });
+
+  it.each([
+    [0, '领导职能'],
+    [1, '教育职能'],
+    [2, '服务职能'],
+    [3, '评议职能'],
+  ])('names four-function entry %s (%s) in the message', async (entry, label) => {
+    const w = await openScreen();
+    await w.find('.kind-select').setValue('四职');
+    await w.find('.function-select').setValue(String(entry));
+    await service.last('userTask').answer(1);
+    expect(confirm).toHaveBeenCalledWith(`没有已完成的${label}任务！`, '提示', ['取消', '确定']);
+  });
+
+  it('shows the cards of the subclass chosen last when the replies cross', async () => {
+    const w = await openScreen();
+    await w.find('.lead-select').setValue('1');
+    const [first, second] = service.of('userTask');
+    await second!.answer([task(6, 6)]);
+    await first!.answer(1);
+    expect(cardTexts(w).map((c) => c[0])).toEqual(['任务名称强带弱']);
+    expect(confirm).not.toHaveBeenCalled();
+  });
+});
+
+describe('a tap on a card', () => {
+  it.each([
+    ['the talks', [{ name: '四带', subclass: 5, content: '谈心' }]],
+    ['an empty list', []],
+    ['null', null],
+  ])('asks TaskByUser for the task and member and opens the talks with %s, as a leader', async (_, reply) => {
+    const w = await openScreen();
+    await service.one('userTask').answer([task(1, 5), task(2, 5, { userid: 32 })]);
+    await w.findAll('.task-card')[1]!.trigger('click');
+    expect(service.one('TaskByUser').fields).toEqual({ sdId: '2', userId: '32' });
+    await service.one('TaskByUser').answer(reply);
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('historyTask'));
+    expect(routeParams()).toEqual({ datas: reply, urls: fileBase(), leader: 1 });
+  });
+
+  it('is asked once for taps made while it is on its way', async () => {
+    const w = await openScreen();
+    await service.one('userTask').answer([task(1, 5)]);
+    await w.find('.task-card').trigger('click');
+    await w.find('.task-card').trigger('click');
+    expect(service.of('TaskByUser')).toHaveLength(1);
+  });
+});
