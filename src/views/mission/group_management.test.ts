@@ -35,7 +35,7 @@ async function withGroups(): Promise<VueWrapper> {
 }
 
 const nameLine = (w: VueWrapper, i: number) => w.findAll('.group-line')[i]!;
-const arrows = (w: VueWrapper) => w.findAll('.group-arrow').map((a) => (a.classes().includes('van-icon-arrow-down') ? 'down' : 'right'));
+const arrows = (w: VueWrapper) => w.findAll('.group-arrow').map((a) => (a.classes().includes('down') ? 'down' : 'right'));
 const memberNames = (w: VueWrapper) => w.findAll('.member-name').map((e) => e.text());
 /** which group's block holds the member list */
 const listUnder = (w: VueWrapper) => w.findAll('.group-block').findIndex((b) => b.find('.member-list').exists());
