@@ -323,6 +323,12 @@ describe('supervision', () => {
     ]);
   });
 
+  it('the seed holds messages of every type for the demo member, read and unread', () => {
+    const seeded = messagesOf(id(DEMO));
+    expect(new Set(seeded.map((m) => m.type))).toEqual(new Set(['1', '2', '3', '4']));
+    expect(new Set(seeded.map((m) => m.status))).toEqual(new Set(['0', '1']));
+  });
+
   it("finishMessage leaves a task message for the branch's person in charge", async () => {
     const leader = id(OTHER_BRANCH_LEADER);
     expect(ok(await call(t.app, 'finishMessage', { linkman: leader, name: '第二党支部', taskPercentage: '50%' }, as(L1)))).toBeTruthy();

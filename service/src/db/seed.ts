@@ -4,6 +4,7 @@ import { hashPasswordAsync } from '../auth';
 import { FileWriter, type FileStore } from '../files';
 import { DEMO_ACCOUNTS, type DemoAccount } from './demo-accounts';
 import type { DB } from './index';
+import { seedLeaders } from './seed-leaders';
 import { seedMissions } from './seed-missions';
 
 const COMMITTEE = 'Holvane党委';
@@ -105,6 +106,7 @@ export async function seedIfEmpty(db: DB, options: SeedOptions): Promise<boolean
     ).run(plenary, Date.UTC(2026, 2, 20, 1, 25));
 
     seedMissions(db, { now, files });
+    seedLeaders(db, now);
     return true;
   });
   let done = false;
