@@ -207,6 +207,14 @@ describe('comment', () => {
     expect(talks.every((k) => k.leadercontent === '谈话深入，效果好' && k.leadername === '王晓燕')).toBe(true);
   });
 
+  it('files a comment on a task finished through the task form on the task, shown with its submission', async () => {
+    const task = taskWhere(t.app, demo, "t.subclass = 1 AND t.status = 'finished'").id;
+    expect(ok(await call(t.app, 'comment', comment(task, { maintype: '四职', content: '材料翔实' }), as(GROUP_LEADER)))).toBe(1);
+    const [entry] = ok<talkFinished[]>(await call(t.app, 'historyTask', { taskId: task }, as(DEMO)));
+    expect(entry).toMatchObject({ leadercontent: '材料翔实', leadername: expect.any(String) });
+    expect(entry?.leadername).not.toBe('');
+  });
+
   const onTalks = () => comment(finishedTalkTask());
   it.each([
     ['a plain member', DEMO, onTalks, 403],
@@ -215,9 +223,9 @@ describe('comment', () => {
     ['the other kind', GROUP_LEADER, () => comment(finishedTalkTask(), { maintype: '四职' }), 400],
     ['an empty comment', GROUP_LEADER, () => comment(finishedTalkTask(), { content: ' ' }), 400],
     [
-      'a task without talks',
+      'a task not finished yet',
       GROUP_LEADER,
-      () => comment(taskWhere(t.app, demo, "t.subclass = 1 AND t.status = 'finished'").id, { maintype: '四职' }),
+      () => comment(taskWhere(t.app, demo, "t.subclass = 1 AND t.status = 'current'").id, { maintype: '四职' }),
       400,
     ],
   ])('refuses %s, writing nothing', async (_case, caller, fields, status) => {

@@ -78,16 +78,22 @@ export function finishedTalks(ctx: Context, task: TaskRow, realname: string): ta
       leadername: k.leadername,
     }));
   }
-  // the screen needs one entry: a task done through the task form shows its submission
+  // the screen needs one entry: a task done through the task form shows its submission, and a
+  // leader's comment on it is kept on the task itself
   const sub = submissionOf(ctx, task.id);
+  const comment = ctx.db
+    .prepare<[number], { leadercontent: string | null; leadername: string | null }>(
+      'SELECT t.leadercontent, m.name AS leadername FROM tasks t LEFT JOIN members m ON m.id = t.leader_id WHERE t.id = ?',
+    )
+    .get(task.id);
   return [
     {
       ...common,
       finishtime: sub?.tasktime ?? null,
       content: sub?.con ?? '',
       upload_url: sub?.upload_url.split(',')[0] || null,
-      leadercontent: null,
-      leadername: null,
+      leadercontent: comment?.leadercontent ?? null,
+      leadername: comment?.leadercontent ? (comment.leadername ?? null) : null,
     },
   ];
 }
@@ -134,7 +140,12 @@ export const handlers = [
       const filed = ctx.db
         .prepare('UPDATE talks SET leadercontent = ?, leader_id = ? WHERE task_id = ?')
         .run(input.content, ctx.user.id, task.id);
-      if (filed.changes === 0) refuse('该任务还没有谈话记录');
+      if (filed.changes === 0) {
+        // no talks: a task finished through the task form, commented on as a whole
+        const status = ctx.db.prepare<[number], { status: string }>('SELECT status FROM tasks WHERE id = ?').get(task.id);
+        if (status?.status !== 'finished') refuse('该任务尚未完成');
+        ctx.db.prepare('UPDATE tasks SET leadercontent = ?, leader_id = ? WHERE id = ?').run(input.content, ctx.user.id, task.id);
+      }
       return 1;
     },
   }),
