@@ -152,7 +152,14 @@ describe('the group score screen: scores of a period', () => {
 });
 
 describe('the group ranking', () => {
-  it('lists three pages with every member once, under the first page\'s No.1, then tells the end', async () => {
+  // the service may continue the ranking on each page, or repeat the No.1 at the head of each
+  const continuing = (from: number, to: number) => members(from, to);
+  const headed = (from: number, to: number) => [member(1), ...members(from, to)];
+
+  it.each([
+    ['continue the ranking', continuing],
+    ['repeat the No.1 first', headed],
+  ])('lists three pages that %s with every member once, under the first page\'s No.1, then tells the end', async (_how, later) => {
     const w = await openScreen();
     await service.one('king').answer(firstPage(25));
     expect(topCard(w)).toBe('成员1 系统任务1个 自选任务2个 99分');
@@ -161,12 +168,12 @@ describe('the group ranking', () => {
     await release(w);
     expect(service.last('king').fields).toEqual({ lengths: '10', starts: '10' });
     expect(notes(w)).toEqual(['正在加载...']);
-    await service.last('king').answer(members(11, 20));
+    await service.last('king').answer(later(11, 20));
     expect(notes(w)).toEqual([]);
 
     await release(w);
     expect(service.last('king').fields).toEqual({ lengths: '10', starts: '20' });
-    await service.last('king').answer(members(21, 25));
+    await service.last('king').answer(later(21, 25));
 
     expect(topCard(w)).toBe('成员1 系统任务1个 自选任务2个 99分');
     expect(listed(w)).toEqual(members(2, 25).map((m, i) => `${i + 2} ${m.name}`));
