@@ -141,37 +141,32 @@ describe('king paging', () => {
     leader = await signIn(t.app, lead.phone);
   });
 
-  it('pages of 10 read as the screen reads them list every member once, in ranking order', async () => {
+  it('pages of 10 list every member once, in ranking order, the total on the first entry of the first page', async () => {
     const first = ok<kingEntry[]>(await call(t.app, 'king', { lengths: 10, starts: 0 }, leader));
     expect(first).toHaveLength(10);
     const total = first[0]?.pageCount;
     expect(total).toBe(MEMBERS + 1);
-    const top = first[0]?.name;
-    const list = first.slice(1).map((e) => e.name);
-    // the screen asks again while the entries shown (the No.1 and the list) are at most the total
-    for (let starts = 10; 1 + list.length < (total ?? 0); starts += 10) {
+    const names = first.map((e) => e.name);
+    for (let starts = 10; names.length < (total ?? 0); starts += 10) {
       const page = ok<kingEntry[]>(await call(t.app, 'king', { lengths: 10, starts }, leader));
-      expect(page[0]?.name).toBe(top);
+      expect(page.length, `page at ${starts}`).toBeGreaterThan(0);
       expect(page[0]?.pageCount).toBeUndefined();
-      // a page with nothing after the No.1 would have the screen ask for ever
-      expect(page.length, `page at ${starts}`).toBeGreaterThan(1);
-      list.push(...page.slice(1).map((e) => e.name));
+      names.push(...page.map((e) => e.name));
     }
-    expect([top, ...list]).toEqual(expected);
+    expect(names).toEqual(expected);
   });
 
-  it('a page past the end holds the No.1 alone', async () => {
-    const page = ok<kingEntry[]>(await call(t.app, 'king', { lengths: 10, starts: 30 }, leader));
-    expect(page.map((e) => e.name)).toEqual([expected[0]]);
+  it('a page past the end is empty', async () => {
+    expect(ok<kingEntry[]>(await call(t.app, 'king', { lengths: 10, starts: 30 }, leader))).toEqual([]);
   });
 
   it.each([
     [0, 3, ['a', 'b', 'c']],
-    [3, 3, ['a', 'd', 'e', 'f']],
-    [6, 3, ['a', 'g']],
-    [9, 3, ['a']],
+    [3, 3, ['d', 'e', 'f']],
+    [6, 3, ['g']],
+    [9, 3, []],
     [0, 1, ['a']],
-  ])('kingPage at %i of %i puts the No.1 before the window', (starts, lengths, names) => {
+  ])('kingPage at %i of %i is that window of the ranking', (starts, lengths, names) => {
     expect(kingPage(['a', 'b', 'c', 'd', 'e', 'f', 'g'], starts, lengths)).toEqual(names);
   });
 

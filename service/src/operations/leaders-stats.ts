@@ -53,15 +53,12 @@ const RANKING_ORDER: Readonly<Record<number, string>> = {
 };
 
 /**
- * One page of the group ranking as the group score screen reads it: it takes entry [0] of every
- * page as the No.1 and appends the entries after it. So each page is the No.1 followed by the
- * ranking's entries from `starts` (from the second entry on the first page) up to
- * `starts + lengths`: pages asked at 0, 10, 20 … list every member once, in ranking order.
+ * One page of the group ranking: the entries from `starts` up to `starts + lengths`. The screen
+ * takes the No.1 from the first page and appends later pages whole, so pages asked at 0, 10, 20 …
+ * list every member once, in ranking order.
  */
 export function kingPage<T>(ranking: readonly T[], starts: number, lengths: number): T[] {
-  const head = ranking[0];
-  if (head === undefined) return [];
-  return [head, ...ranking.slice(Math.max(starts, 1), starts + lengths)];
+  return ranking.slice(Math.max(starts, 0), Math.max(starts, 0) + Math.max(lengths, 0));
 }
 
 export const handlers = [

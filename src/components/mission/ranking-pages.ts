@@ -1,7 +1,6 @@
 // The group ranking, fetched ten members at a time. The first entry of the first page is the
 // group's No.1 and carries the length of the whole ranking; later pages continue the ranking, so
-// each member is listed once and the No.1 stays the first page's. A service may also repeat the
-// No.1 at the head of every later page; that copy is left out, so either way reads the same.
+// each member is listed once and the No.1 stays the first page's.
 import { avatarPicture } from '../../js/mission';
 import type { kingEntry } from '../../js/services/mission-records';
 import { numberOrNull, plain } from './mission-charts';
@@ -28,12 +27,10 @@ export interface RankingState {
   loading: boolean;
   /** a later page came back empty: the service has no more, whatever the total said */
   exhausted: boolean;
-  /** the No.1 as the service sent it, to know it again at the head of a later page */
-  headKey: string | null;
 }
 
 export function newRanking(): RankingState {
-  return { first: null, list: [], total: null, offset: 0, loading: false, exhausted: false, headKey: null };
+  return { first: null, list: [], total: null, offset: 0, loading: false, exhausted: false };
 }
 
 function memberOf(entry: kingEntry, base: string): RankedMember {
@@ -45,9 +42,6 @@ function memberOf(entry: kingEntry, base: string): RankedMember {
     selfcount: plain(entry?.selfcount),
   };
 }
-
-const keyOf = (e: kingEntry | undefined): string =>
-  JSON.stringify([e?.url ?? null, e?.name ?? null, e?.score ?? null, e?.syscount ?? null, e?.selfcount ?? null]);
 
 export const shownCount = (s: RankingState): number => (s.first ? 1 : 0) + s.list.length;
 
@@ -74,16 +68,14 @@ export function takePage(s: RankingState, reply: unknown, base: string): void {
     const head = page[0];
     if (!head) return;
     s.first = memberOf(head, base);
-    s.headKey = keyOf(head);
     const total = numberOrNull(head.pageCount);
     s.total = total;
     s.list = page.slice(1).map((e) => memberOf(e, base));
     return;
   }
-  const rest = s.headKey !== null && keyOf(page[0]) === s.headKey ? page.slice(1) : page;
-  if (rest.length === 0) {
+  if (page.length === 0) {
     s.exhausted = true;
     return;
   }
-  s.list.push(...rest.map((e) => memberOf(e, base)));
+  s.list.push(...page.map((e) => memberOf(e, base)));
 }

@@ -152,14 +152,10 @@ describe('the group score screen: scores of a period', () => {
 });
 
 describe('the group ranking', () => {
-  // the service may continue the ranking on each page, or repeat the No.1 at the head of each
-  const continuing = (from: number, to: number) => members(from, to);
-  const headed = (from: number, to: number) => [member(1), ...members(from, to)];
+  // later pages continue the ranking where the page before ended
+  const later = (from: number, to: number) => members(from, to);
 
-  it.each([
-    ['continue the ranking', continuing],
-    ['repeat the No.1 first', headed],
-  ])('lists three pages that %s with every member once, under the first page\'s No.1, then tells the end', async (_how, later) => {
+  it('lists three pages with every member once, under the first page\'s No.1, then tells the end', async () => {
     const w = await openScreen();
     await service.one('king').answer(firstPage(25));
     expect(topCard(w)).toBe('成员1 系统任务1个 自选任务2个 99分');
