@@ -29,29 +29,33 @@ async function openGrading(page: Page): Promise<void> {
 const chosenTab = (page: Page) => page.locator('.quarter-tab.actives').innerText();
 
 describe('a leader’s quarter grades', () => {
-  it('grades a member, and after the reload finds the member under 已点评 on the same quarter', async () => {
+  it('grades two members, and after the reload finds them under 已点评 on the same quarter', async () => {
     const page = await signedIn(browser, 2);
     await openGrading(page);
     expect(await chosenTab(page)).toBe('一季度');
 
     await page.locator('.quarter-tab', { hasText: '二季度' }).click();
-    const row = page.locator('.ungraded-list .member').first();
-    await row.waitFor();
-    const name = await row.locator('.member-name').innerText();
-    await row.locator('.grade-select').selectOption('良');
+    const rows = page.locator('.ungraded-list .member');
+    await rows.nth(1).waitFor();
+    const names = [await rows.nth(0).locator('.member-name').innerText(), await rows.nth(1).locator('.member-name').innerText()];
+    await rows.nth(0).locator('.grade-select').selectOption('良');
+    await rows.nth(1).locator('.grade-select').selectOption('优');
     await screenshot(page, 'grade-chosen');
 
     const sent = page.waitForRequest((r) => r.url().endsWith('/sumGrade.action'));
     const reloaded = page.waitForEvent('load');
     await page.click('.grade-submit');
     const fields = new URLSearchParams((await sent).postData() ?? '');
-    expect([fields.get('quarter'), fields.get('score')]).toEqual(['2', '良']);
+    expect([fields.get('quarter'), fields.get('score')]).toEqual(['2', '良,优']);
+    expect(fields.get('userid')?.split(',')).toHaveLength(2);
     await reloaded;
 
     await page.waitForSelector('[data-page="grade"] .graded-list .member');
     expect(await chosenTab(page)).toBe('二季度');
-    await expect.poll(() => page.locator('.graded-list .member-name').allInnerTexts()).toContain(name);
-    expect(await page.locator('.ungraded-list .member-name').allInnerTexts()).not.toContain(name);
+    for (const name of names) {
+      await expect.poll(() => page.locator('.graded-list .member-name').allInnerTexts()).toContain(name);
+      expect(await page.locator('.ungraded-list .member-name').allInnerTexts()).not.toContain(name);
+    }
     await screenshot(page, 'grade-after-save');
     expect(errorsOf(page)).toEqual([]);
     await page.context().close();
