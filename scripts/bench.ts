@@ -1,7 +1,7 @@
 // `npm run bench`: sizes and times that tests must not assert on a shared, noisy machine.
 // Times are compared as ratios measured in the same run.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
@@ -245,7 +245,64 @@ async function photoBench(browser: Browser): Promise<void> {
   }
 }
 
-// BENCH_ONLY=paint,photo (sections: size, paint, photo, service) runs only those
+/** Gzipped size of the chart chunk beside the initial chunks the launch page loads. */
+async function chartSizes(): Promise<void> {
+  const files = await readdir('dist/build');
+  const gz = async (f: string) => gzipSync(await readFile(join('dist/build', f)), { level: 9 }).length;
+  const charts = files.filter((f) => /^mission-charts-.*\.js$/.test(f));
+  const initial = files.filter((f) => /^(build|common)-.*\.js$/.test(f));
+  let chartBytes = 0;
+  for (const f of charts) chartBytes += await gz(f);
+  let initialBytes = 0;
+  for (const f of initial) initialBytes += await gz(f);
+  console.log(`chart chunk ${kB(chartBytes)} gzipped (${charts.join(', ') || 'none'}); initial chunks ${kB(initialBytes)} gzipped`);
+}
+
+/** From opening the branch chart to the chart drawn, beside the same screen's first paint without its chart. */
+async function chartBench(browser: Browser): Promise<void> {
+  const service = await startService();
+  const page = await browser.newPage({ viewport: { width: 375, height: 667 }, hasTouch: true });
+  try {
+    await page.goto(service.baseURL + '/#/users/login');
+    await page.fill('input[placeholder="请输入手机号"]', '13800000001');
+    await page.fill('input[placeholder="请输入密码"]', process.env.DEMO_PASSWORD ?? 'Demo@2026');
+    await page.click('#trade_edition');
+    await page.waitForSelector('[data-page="task-app"]');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const screen: number[] = [];
+    const chart: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      await page.goto(service.baseURL + '/#/mission/home_app');
+      await page.waitForSelector('[data-page="task-app"]');
+      // the screen's own texts painted, and the chart's canvas holding drawn pixels
+      await page.evaluate(`window.__times = new Promise((resolve) => {
+        const t0 = performance.now();
+        let screenAt = null;
+        const tick = () => {
+          if (screenAt === null && document.querySelector('.period-tab')) screenAt = performance.now() - t0;
+          const c = document.querySelector('[data-page="four-job"] canvas');
+          if (c && c.width > 0) {
+            const d = c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
+            for (let k = 3; k < d.length; k += 64) if (d[k] !== 0) return resolve([screenAt, performance.now() - t0]);
+          }
+          requestAnimationFrame(tick);
+        };
+        location.hash = '#/mission/party-branch';
+        requestAnimationFrame(tick);
+      }); 0`);
+      const [s, c] = (await page.evaluate('window.__times')) as [number, number];
+      screen.push(s);
+      chart.push(c);
+    }
+    console.log(`branch chart screen (4x CPU), median of 5: chart drawn ${ms(median(chart))}, the screen without its chart ${ms(median(screen))}, ratio ${(median(chart) / median(screen)).toFixed(2)}x`);
+  } finally {
+    await page.close();
+    await service.stop();
+  }
+}
+
+// BENCH_ONLY=paint,photo (sections: size, paint, photo, charts, service) runs only those
 const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
 const wanted = (section: string) => only.length === 0 || only.includes(section);
 
@@ -257,6 +314,10 @@ try {
   if (wanted('size')) await signInWeight(browser, server.url);
   if (wanted('paint')) await paintBench(browser, server.url);
   if (wanted('photo')) await photoBench(browser);
+  if (wanted('charts')) {
+    await chartSizes();
+    await chartBench(browser);
+  }
 } finally {
   server.close();
   await browser.close();
