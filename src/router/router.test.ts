@@ -3,9 +3,10 @@ import { createAppRouter, open, toSignIn } from './index';
 import { routeParams } from './params';
 import { routeTable, pathOfEntry } from './routes';
 import { clearLoginUserInfo, setLoginUserInfo } from '../js/session';
+import { signInAs } from '../test/screen';
 
 function signIn(): void {
-  setLoginUserInfo({ token: 't', expiredTime: String(Date.now() + 60_000), userID: '1', userUniqueCode: 'u', isLeader: '4', defaultImg: '' });
+  signInAs('4');
 }
 
 beforeEach(() => {

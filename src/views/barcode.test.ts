@@ -7,8 +7,8 @@ import { createAppRouter } from '../router';
 import { Config } from '../js/services/config';
 import { installBridge, type BarcodeHandlers, type NativeBridge } from '../js/native';
 import { toast } from '../js/dialogs';
-import { setLoginUserInfo } from '../js/session';
 import { useAppStore } from '../store';
+import { signInAs } from '../test/screen';
 
 vi.mock('../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
 
@@ -67,7 +67,7 @@ beforeEach(() => {
       }),
   );
   vi.stubGlobal('fetch', fetchMock);
-  setLoginUserInfo({ token: 't', expiredTime: String(Date.now() + 60_000), userID: '1', userUniqueCode: 'u', isLeader: '4', defaultImg: '' });
+  signInAs('4');
   pinia = createPinia();
   setActivePinia(pinia);
   router = createAppRouter();

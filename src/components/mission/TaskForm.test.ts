@@ -5,7 +5,8 @@ import { createTaskForm } from './task-form';
 import { fakeService, type FakeService } from '../../test/fake-service';
 import { confirm } from '../../js/dialogs';
 import { pictureFromChooser } from '../../js/picture';
-import { clearLoginUserInfo, setLoginUserInfo } from '../../js/session';
+import { clearLoginUserInfo } from '../../js/session';
+import { signInAs } from '../../test/screen';
 
 vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
 vi.mock('../../js/picture', () => ({ pictureFromChooser: vi.fn() }));
@@ -15,7 +16,7 @@ let wrapper: VueWrapper | null = null;
 
 beforeEach(() => {
   vi.mocked(confirm).mockClear();
-  setLoginUserInfo({ token: 't', expiredTime: String(Date.now() + 60_000), userID: '1', userUniqueCode: 'u', isLeader: '4', defaultImg: '' });
+  signInAs('4');
   svc = fakeService();
   vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:local');
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPictureList, createVoiceRecording, storedFile, storedPictures, NOT_AUDIO } from './attachments';
 import { fakeService, type FakeService } from '../../test/fake-service';
 import { alert } from '../../js/dialogs';
-import { clearLoginUserInfo, setLoginUserInfo } from '../../js/session';
+import { clearLoginUserInfo } from '../../js/session';
+import { signInAs } from '../../test/screen';
 
 vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
 
@@ -10,7 +11,7 @@ let svc: FakeService;
 
 beforeEach(() => {
   vi.mocked(alert).mockClear();
-  setLoginUserInfo({ token: 't', expiredTime: String(Date.now() + 60_000), userID: '1', userUniqueCode: 'u', isLeader: '4', defaultImg: '' });
+  signInAs('4');
   svc = fakeService();
   let n = 0;
   vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:local-${++n}`);

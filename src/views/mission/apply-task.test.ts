@@ -5,8 +5,8 @@ import type { Router } from 'vue-router';
 import ApplyTask from './apply-task.vue';
 import { createAppRouter } from '../../router';
 import { confirm } from '../../js/dialogs';
-import { setLoginUserInfo } from '../../js/session';
 import { fakeService, type FakeService } from '../../test/fake-service';
+import { signInAs } from '../../test/screen';
 
 vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
 
@@ -32,7 +32,7 @@ beforeEach(() => {
   sessionStorage.clear();
   window.location.hash = '';
   vi.mocked(confirm).mockReset();
-  setLoginUserInfo({ token: 't', expiredTime: String(Date.now() + 60_000), userID: '1', userUniqueCode: 'u', isLeader: '4', defaultImg: '' });
+  signInAs('4');
   service = fakeService();
   router = createAppRouter();
 });

@@ -1,17 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia } from 'pinia';
-import { defineComponent, h } from 'vue';
 import type { Router } from 'vue-router';
 import Details from './details.vue';
-import { createAppRouter } from '../../router';
 import { routeParams } from '../../router/params';
 import { fileBase } from '../../js/services/config';
-import { setLoginUserInfo } from '../../js/session';
 import { fakeService, type FakeService } from '../../test/fake-service';
+import { signInAs, routerWithStandIns } from '../../test/screen';
 
 const OPENED = ['taskArticle', 'taskHistory'];
-const Stub = defineComponent({ render: () => h('div') });
 
 let router: Router;
 let service: FakeService;
@@ -32,13 +29,9 @@ beforeEach(() => {
   localStorage.clear();
   sessionStorage.clear();
   window.location.hash = '';
-  setLoginUserInfo({ token: 't', expiredTime: String(Date.now() + 60_000), userID: '1', userUniqueCode: 'u', isLeader: '4', defaultImg: '' });
+  signInAs('4');
   service = fakeService();
-  router = createAppRouter();
-  for (const name of OPENED) {
-    if (router.hasRoute(name)) router.removeRoute(name);
-    router.addRoute({ name, path: `/later/${name}`, component: Stub });
-  }
+  router = routerWithStandIns(OPENED);
 });
 
 afterEach(() => {

@@ -1,19 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia } from 'pinia';
-import { defineComponent, h } from 'vue';
 import type { Router } from 'vue-router';
 import Grade from './grade.vue';
-import { createAppRouter } from '../../router';
 import { confirm } from '../../js/dialogs';
 import { fileBase } from '../../js/services/config';
-import { setLoginUserInfo } from '../../js/session';
 import type { memberRecord } from '../../js/services/mission-records';
 import { fakeService, type FakeService } from '../../test/fake-service';
+import { signInAs, routerWithStandIns } from '../../test/screen';
 
 vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
 
-const Stub = defineComponent({ render: () => h('div') });
 
 let router: Router;
 let service: FakeService;
@@ -59,13 +56,9 @@ beforeEach(() => {
   localStorage.setItem('index', '0');
   vi.mocked(confirm).mockReset();
   reload = vi.spyOn(window.location, 'reload').mockImplementation(() => {});
-  setLoginUserInfo({ token: 't', expiredTime: String(Date.now() + 60_000), userID: '1', userUniqueCode: 'u', isLeader: '2', defaultImg: '' });
+  signInAs('2');
   service = fakeService();
-  router = createAppRouter();
-  for (const name of ['grade', 'taskList']) {
-    router.removeRoute(name);
-    router.addRoute({ name, path: `/stand-in/${name}`, component: Stub });
-  }
+  router = routerWithStandIns(['grade', 'taskList']);
 });
 
 afterEach(() => {

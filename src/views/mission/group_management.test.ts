@@ -6,8 +6,8 @@ import type { Router } from 'vue-router';
 import GroupManagement from './group_management.vue';
 import { createAppRouter } from '../../router';
 import { fileBase } from '../../js/services/config';
-import { setLoginUserInfo } from '../../js/session';
 import { fakeService, type FakeService } from '../../test/fake-service';
+import { signInAs } from '../../test/screen';
 
 const Stub = defineComponent({ render: () => h('div') });
 
@@ -45,7 +45,7 @@ beforeEach(() => {
   sessionStorage.clear();
   window.location.hash = '';
   localStorage.setItem('default_head', 'data:image/jpeg;base64,HEAD');
-  setLoginUserInfo({ token: 't', expiredTime: String(Date.now() + 60_000), userID: '1', userUniqueCode: 'u', isLeader: '2', defaultImg: '' });
+  signInAs('2');
   service = fakeService();
   router = createAppRouter();
   if (router.hasRoute('taskAlls')) router.removeRoute('taskAlls');

@@ -1,19 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia } from 'pinia';
-import { defineComponent, h } from 'vue';
 import type { Router } from 'vue-router';
 import HistoryTask from './history-task.vue';
-import { createAppRouter } from '../../router';
 import { handOver } from '../../router/params';
 import { confirm } from '../../js/dialogs';
-import { setLoginUserInfo } from '../../js/session';
 import type { talkFinished } from '../../js/services/mission-records';
 import { fakeService, type FakeService } from '../../test/fake-service';
+import { signInAs, routerWithStandIns } from '../../test/screen';
 
 vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
 
-const Stub = defineComponent({ render: () => h('div') });
 const BASE = 'https://files.test/files';
 
 let router: Router;
@@ -64,13 +61,9 @@ beforeEach(() => {
   sessionStorage.clear();
   window.location.hash = '';
   vi.mocked(confirm).mockReset();
-  setLoginUserInfo({ token: 't', expiredTime: String(Date.now() + 60_000), userID: '1', userUniqueCode: 'u', isLeader: '3', defaultImg: '' });
+  signInAs('3');
   service = fakeService();
-  router = createAppRouter();
-  for (const name of ['homeApp', 'historyTask']) {
-    router.removeRoute(name);
-    router.addRoute({ name, path: `/stand-in/${name}`, component: Stub });
-  }
+  router = routerWithStandIns(['homeApp', 'historyTask']);
 });
 
 afterEach(() => {

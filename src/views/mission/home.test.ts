@@ -1,18 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia } from 'pinia';
-import { defineComponent, h, nextTick } from 'vue';
+import { nextTick } from 'vue';
 import type { Router } from 'vue-router';
 import Home from './home.vue';
-import { createAppRouter } from '../../router';
 import { routeParams } from '../../router/params';
 import { fileBase } from '../../js/services/config';
-import { setLoginUserInfo } from '../../js/session';
 import { fakeService, type FakeService } from '../../test/fake-service';
+import { signInAs, routerWithStandIns } from '../../test/screen';
 
 /** Screens the home opens get a stand-in, so the test does not load them. */
 const OPENED = ['missionDetails', 'historyTask', 'missionCondition', 'fourJob', 'partyBranch', 'grade'];
-const Stub = defineComponent({ render: () => h('div') });
 
 let router: Router;
 let service: FakeService;
@@ -51,13 +49,9 @@ beforeEach(() => {
   sessionStorage.clear();
   window.location.hash = '';
   localStorage.setItem('default_img', 'default.jpeg');
-  setLoginUserInfo({ token: 't', expiredTime: String(Date.now() + 60_000), userID: '1', userUniqueCode: 'u', isLeader: '4', defaultImg: '' });
+  signInAs('4');
   service = fakeService();
-  router = createAppRouter();
-  for (const name of OPENED) {
-    if (router.hasRoute(name)) router.removeRoute(name);
-    router.addRoute({ name, path: `/later/${name}`, component: Stub });
-  }
+  router = routerWithStandIns(OPENED);
 });
 
 afterEach(() => {

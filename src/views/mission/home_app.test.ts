@@ -1,19 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia } from 'pinia';
-import { defineComponent, h } from 'vue';
 import type { Router } from 'vue-router';
 import HomeApp from './home_app.vue';
-import { createAppRouter } from '../../router';
 import { routeParams } from '../../router/params';
 import { refuseAccess } from '../../js/dialogs';
-import { setLoginUserInfo } from '../../js/session';
+import { signInAs, routerWithStandIns } from '../../test/screen';
 
 vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
 
 /** Screens the grid opens by name get a stand-in, so the test does not load them. */
 const LATER_SCREENS = ['details', 'newFourJob', 'applyTask', 'groupManagement', 'taskManagement', 'mange'];
-const Stub = defineComponent({ render: () => h('div') });
 
 let router: Router;
 
@@ -34,12 +31,8 @@ beforeEach(() => {
   sessionStorage.clear();
   window.location.hash = '';
   vi.mocked(refuseAccess).mockClear();
-  setLoginUserInfo({ token: 't', expiredTime: String(Date.now() + 60_000), userID: '1', userUniqueCode: 'u', isLeader: '4', defaultImg: '' });
-  router = createAppRouter();
-  for (const name of LATER_SCREENS) {
-    if (router.hasRoute(name)) router.removeRoute(name);
-    router.addRoute({ name, path: `/later/${name}`, component: Stub });
-  }
+  signInAs('4');
+  router = routerWithStandIns(LATER_SCREENS);
 });
 
 describe('the task-apps grid', () => {

@@ -6,8 +6,8 @@ import type { Router } from 'vue-router';
 import Mange from './mange.vue';
 import { createAppRouter } from '../../router';
 import { fileBase } from '../../js/services/config';
-import { setLoginUserInfo } from '../../js/session';
 import { fakeService, type FakeService } from '../../test/fake-service';
+import { signInAs } from '../../test/screen';
 
 const charts = vi.hoisted(() => ({ drawn: [] as { config: { data: { datasets: { data: unknown[] }[] } } }[] }));
 vi.mock('../../js/charts', () => ({
@@ -72,7 +72,7 @@ beforeEach(() => {
   Object.defineProperty(views, 'offsetHeight', { configurable: true, value: PAGE.content });
   document.body.append(views);
   Object.defineProperty(document.documentElement, 'clientHeight', { configurable: true, value: PAGE.window });
-  setLoginUserInfo({ token: 't', expiredTime: String(Date.now() + 60_000), userID: '1', userUniqueCode: 'u', isLeader: '3', defaultImg: '' });
+  signInAs('3');
   service = fakeService();
   router = createAppRouter();
   router.removeRoute('memberScore');

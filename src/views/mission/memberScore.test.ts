@@ -1,18 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia } from 'pinia';
-import { defineComponent, h } from 'vue';
 import type { Router } from 'vue-router';
 import MemberScore from './memberScore.vue';
-import { createAppRouter } from '../../router';
 import { confirm } from '../../js/dialogs';
-import { setLoginUserInfo } from '../../js/session';
 import type { memberRecord } from '../../js/services/mission-records';
 import { fakeService, type FakeService } from '../../test/fake-service';
+import { signInAs, routerWithStandIns } from '../../test/screen';
 
 vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
 
-const Stub = defineComponent({ render: () => h('div') });
 
 let router: Router;
 let service: FakeService;
@@ -45,13 +42,9 @@ beforeEach(() => {
   sessionStorage.clear();
   window.location.hash = '';
   vi.mocked(confirm).mockReset();
-  setLoginUserInfo({ token: 't', expiredTime: String(Date.now() + 60_000), userID: '1', userUniqueCode: 'u', isLeader: '3', defaultImg: '' });
+  signInAs('3');
   service = fakeService();
-  router = createAppRouter();
-  for (const name of ['memberScore', 'taskList']) {
-    router.removeRoute(name);
-    router.addRoute({ name, path: `/stand-in/${name}`, component: Stub });
-  }
+  router = routerWithStandIns(['memberScore', 'taskList']);
 });
 
 afterEach(() => {

@@ -1,21 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia } from 'pinia';
-import { defineComponent, h } from 'vue';
 import type { Router } from 'vue-router';
 import MissionDetails from './mission-details.vue';
-import { createAppRouter } from '../../router';
 import { handOver } from '../../router/params';
 import { confirm } from '../../js/dialogs';
 import { pictureFromChooser } from '../../js/picture';
-import { setLoginUserInfo } from '../../js/session';
 import type { talkInProgress } from '../../js/services/mission-records';
 import { fakeService, type FakeService } from '../../test/fake-service';
+import { signInAs, routerWithStandIns } from '../../test/screen';
 
 vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
 vi.mock('../../js/picture', () => ({ pictureFromChooser: vi.fn() }));
 
-const Stub = defineComponent({ render: () => h('div') });
 const BASE = 'https://files.test/files';
 
 let router: Router;
@@ -78,13 +75,9 @@ beforeEach(() => {
   window.location.hash = '';
   vi.mocked(confirm).mockReset();
   vi.mocked(pictureFromChooser).mockReset();
-  setLoginUserInfo({ token: 't', expiredTime: String(Date.now() + 60_000), userID: '1', userUniqueCode: 'u', isLeader: '4', defaultImg: '' });
+  signInAs('4');
   service = fakeService();
-  router = createAppRouter();
-  for (const name of ['homeApp', 'missionDetails', 'missionHome']) {
-    router.removeRoute(name);
-    router.addRoute({ name, path: `/stand-in/${name}`, component: Stub });
-  }
+  router = routerWithStandIns(['homeApp', 'missionDetails', 'missionHome']);
 });
 
 afterEach(() => {

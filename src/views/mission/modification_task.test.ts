@@ -8,8 +8,8 @@ import { createAppRouter, open } from '../../router';
 import type { RouteParams } from '../../router/params';
 import { alert, confirm } from '../../js/dialogs';
 import { fileBase } from '../../js/services/config';
-import { setLoginUserInfo } from '../../js/session';
 import { fakeService, type FakeService } from '../../test/fake-service';
+import { signInAs } from '../../test/screen';
 
 vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
 
@@ -65,7 +65,7 @@ beforeEach(() => {
   localStorage.setItem('subclass', '1');
   vi.mocked(confirm).mockClear();
   vi.mocked(alert).mockClear();
-  setLoginUserInfo({ token: 't', expiredTime: String(Date.now() + 60_000), userID: '1', userUniqueCode: 'u', isLeader: '4', defaultImg: '' });
+  signInAs('4');
   svc = fakeService();
   router = createAppRouter();
   router.addRoute({ name: 'before', path: '/before', component: Stub });

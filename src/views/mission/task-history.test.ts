@@ -7,8 +7,8 @@ import TaskHistory from './task-history.vue';
 import { createAppRouter, open } from '../../router';
 import { routeParams, type RouteParams } from '../../router/params';
 import { alert, confirm } from '../../js/dialogs';
-import { setLoginUserInfo } from '../../js/session';
 import { fakeService, type FakeService } from '../../test/fake-service';
+import { signInAs } from '../../test/screen';
 
 vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
 
@@ -49,7 +49,7 @@ beforeEach(() => {
   window.location.hash = '';
   vi.mocked(confirm).mockClear();
   vi.mocked(alert).mockClear();
-  setLoginUserInfo({ token: 't', expiredTime: String(Date.now() + 60_000), userID: '1', userUniqueCode: 'u', isLeader: '4', defaultImg: '' });
+  signInAs('4');
   svc = fakeService();
   router = createAppRouter();
   router.addRoute({ name: 'before', path: '/before', component: Stub });

@@ -8,8 +8,8 @@ import { createAppRouter } from '../../router';
 import { routeParams } from '../../router/params';
 import { alert } from '../../js/dialogs';
 import { fileBase } from '../../js/services/config';
-import { setLoginUserInfo } from '../../js/session';
 import { fakeService, type FakeService } from '../../test/fake-service';
+import { signInAs } from '../../test/screen';
 
 vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
 
@@ -48,7 +48,7 @@ beforeEach(() => {
   sessionStorage.clear();
   window.location.hash = '';
   vi.mocked(alert).mockClear();
-  setLoginUserInfo({ token: 't', expiredTime: String(Date.now() + 60_000), userID: '1', userUniqueCode: 'u', isLeader: '2', defaultImg: '' });
+  signInAs('2');
   service = fakeService();
   router = createAppRouter();
   if (router.hasRoute('taskHistory')) router.removeRoute('taskHistory');
