@@ -23,4 +23,26 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // the service shares the contract with the app and nothing else of it
+    files: ['service/src/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{
+          regex: '^(@/|(\\.\\./)+src/(?!contract(/|$)))',
+          message: 'The service imports only the contract folder of the app.',
+        }],
+      }],
+    },
+  },
+  {
+    // the contract runs on both sides, so it reaches neither the browser nor the rest of the app
+    files: ['src/contract/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ regex: '^(@/|\\.\\./\\.\\./)', message: 'The contract imports only its own modules.' }],
+      }],
+      'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'sessionStorage', 'location', 'navigator', 'fetch'],
+    },
+  },
 );

@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
@@ -6,6 +7,7 @@ import { ownIconStyles, packageManifest, prerenderSignIn } from './scripts/vite-
 
 export default defineConfig(({ isSsrBuild }) => ({
   base: './',
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [
     vue(),
     // Vant components and their CSS are pulled in per use, so the linked stylesheet holds only what the screens show.

@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { createReadStream, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { allOperations, VOICE_UPLOAD_PATH, type replyEnvelope } from '../../src/js/services/operations';
+import { allOperations, CONTEXT_PATH, VOICE_UPLOAD_PATH, type replyEnvelope } from '../../src/contract';
 import { DEFAULT_SCRYPT_COST, findSession, type Session } from './auth';
 import { openDatabase, type DB } from './db/index';
 import { demoPassword } from './db/demo-accounts';
@@ -17,8 +17,6 @@ import { areaHandlers } from './operations/index';
 import { MESSAGES, Refusal } from './refusal';
 import { voiceUpload } from './voice-upload';
 
-/** Where the service sits on its host; the app's configuration joins the same path to its host. */
-export const CONTEXT_PATH = '/kvt';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -1,6 +1,7 @@
 // Password hashes and sign-in tokens.
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { DB } from './db/index';
+import { isRoleLevel, type RoleLevel } from '../../src/contract';
 
 /**
  * scrypt cost N (with r 8, p 1). Each hash records its own N, so raising it later, or lowering it
@@ -67,11 +68,6 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export type RoleLevel = 1 | 2 | 3 | 4;
-
-export function isRoleLevel(value: unknown): value is RoleLevel {
-  return value === 1 || value === 2 || value === 3 || value === 4;
-}
 
 /** The signed-in caller as handlers see it. */
 export interface SessionUser {

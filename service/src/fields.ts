@@ -1,5 +1,5 @@
 // Checking a request's fields against the rules of the operation's fields before any handler sees them.
-import type { FieldSpecs } from '../../src/js/services/operations';
+import type { FieldSpecs } from '../../src/contract';
 import { isImageDataUrl } from './files';
 
 export type FieldCheck = { ok: true; values: Record<string, string | number> } | { ok: false; error: string };

@@ -1,35 +1,13 @@
 // How an operation module declares its handlers: the operation's name, who may call it and a
 // function from the validated fields to the reply payload.
 import type { FastifyBaseLogger } from 'fastify';
-import type {
-  customerGatherOperations,
-  FieldSpec,
-  FieldSpecs,
-  sessionOperations,
-  userOperations,
-} from '../../src/js/services/operations';
-import type { RoleLevel, SessionUser } from './auth';
+import type { AllOperations, InputOfFields, RoleLevel, ServiceOperationName } from '../../src/contract';
+import type { SessionUser } from './auth';
 import type { DB } from './db/index';
 import type { FileWriter } from './files';
 
-type KnownOperations = typeof userOperations & typeof customerGatherOperations & typeof sessionOperations;
-export type OperationName = keyof KnownOperations & string;
-
-/**
- * What a field holds after validation: ints as numbers, texts and data addresses as texts. A field
- * whose rule does not say its kind at type level may hold either.
- */
-export type FieldValue<S extends FieldSpec> = S extends { kind: 'int' }
-  ? number
-  : S extends { kind: 'text' | 'dataUrl' }
-    ? string
-    : string | number;
-
-type OptionalKeys<F extends FieldSpecs> = { [K in keyof F]: F[K] extends { optional: true } ? K : never }[keyof F];
-type RequiredKeys<F extends FieldSpecs> = Exclude<keyof F, OptionalKeys<F>>;
-export type InputOfFields<F extends FieldSpecs> = { [K in RequiredKeys<F>]: FieldValue<F[K]> } & {
-  [K in OptionalKeys<F>]?: FieldValue<F[K]>;
-};
+type KnownOperations = AllOperations;
+export type OperationName = ServiceOperationName;
 
 type DefOf<N extends OperationName> = KnownOperations[N];
 /**

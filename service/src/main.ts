@@ -1,7 +1,8 @@
 // Starts the development service and serves the built app beside it.
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import { buildApp, CONTEXT_PATH } from './app';
+import { CONTEXT_PATH } from '../../src/contract';
+import { buildApp } from './app';
 import { DEFAULT_DEMO_PASSWORD, demoAccountsTable, demoPassword } from './db/demo-accounts';
 
 const env = process.env;

@@ -3,7 +3,7 @@
 // own name and media type count for nothing. The size limit is the multipart plugin's (`uploadLimit`
 // of `buildApp`): a larger file answers 413.
 import type { FastifyRequest } from 'fastify';
-import type { replyEnvelope } from '../../src/js/services/operations';
+import type { replyEnvelope } from '../../src/contract';
 import type { Session } from './auth';
 import type { DB } from './db/index';
 import { FileWriter, type FileStore } from './files';

@@ -4,8 +4,9 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CONTEXT_PATH as CLIENT_CONTEXT_PATH } from '../../src/js/services/config';
-import { buildApp, CONTEXT_PATH } from '../src/app';
+import { resolveWebapiDomain } from '../../src/js/services/config';
+import { sessionOperations } from '../../src/contract';
+import { buildApp } from '../src/app';
 import { DEFAULT_DEMO_PASSWORD, demoAccountsTable } from '../src/db/demo-accounts';
 import { migrate, readMigrations } from '../src/db/index';
 import { call, signIn, startService, type TestService } from './helpers';
@@ -104,8 +105,12 @@ describe('seed', () => {
 });
 
 describe('the service', () => {
-  it('sits under the context path the app is configured with', () => {
-    expect(CONTEXT_PATH).toBe(CLIENT_CONTEXT_PATH);
+  it('answers at the base address a build served by it is configured with', async () => {
+    const s = await startService();
+    services.push(s);
+    const base = new URL(resolveWebapiDomain({ VITE_WEBAPI_DOMAIN: 'same-origin' }, 'http://127.0.0.1:8443'));
+    const res = await s.app.inject({ method: 'POST', url: base.pathname + sessionOperations.login.path, payload: {} });
+    expect(res.json()).toMatchObject({ success: false });
   });
 
   it('READMEs show the demo accounts as they are seeded', () => {

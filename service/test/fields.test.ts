@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import { dataUrl, int, optional, text, type FieldSpec } from '../../src/js/services/operations';
+import { dataUrl, int, optional, text, type FieldSpec, type InputOfFields } from '../../src/contract';
 import { checkFields } from '../src/fields';
-import type { InputOfFields } from '../src/handler';
 import { PNG_DATA_URL } from './helpers';
 
 const rules = { n: int(), t: text(5), o: optional(text()), p: dataUrl() };

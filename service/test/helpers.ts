@@ -3,9 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildApp, CONTEXT_PATH, type AppOptions, type Envelope } from '../src/app';
+import { buildApp, type AppOptions, type Envelope } from '../src/app';
 import { MEMBER_USER_COLUMNS, sessionUserOf, type MemberUserRow, type SessionUser } from '../src/auth';
-import { allOperations } from '../../src/js/services/operations';
+import { allOperations, CONTEXT_PATH } from '../../src/contract';
 
 export const PASSWORD = 'Test-Pass-2026';
 /** a fixed start time, so expiry can be reached by moving the clock */
@@ -44,7 +44,7 @@ export async function startService(options: Partial<AppOptions> = {}): Promise<T
 }
 
 export function pathOfOp(name: string): string {
-  const def = allOperations[name];
+  const def = (allOperations as Record<string, { path: string }>)[name];
   if (!def) throw new Error(`no operation ${name}`);
   return CONTEXT_PATH + def.path;
 }

@@ -12,7 +12,7 @@ import type {
   taskRankRow,
   taskRecord,
   taskStats,
-} from '../../src/js/services/mission-records';
+} from '../../src/contract';
 import { call, signIn, startService, type TestService } from './helpers';
 import { memberId, ok, refused, storedFiles, taskWhere } from './mission-fixtures';
 

@@ -2,7 +2,7 @@
 // Work on a task: the task form and the talk form of `sumbits`, modification, a leader's deletion
 // and a leader's comment.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { talkFinished, taskRecord } from '../../src/js/services/mission-records';
+import type { talkFinished, taskRecord } from '../../src/contract';
 import { silentWav } from '../src/db/seed-missions';
 import { call, PNG_DATA_URL, startService, type TestService } from './helpers';
 import {

@@ -6,7 +6,7 @@ import type {
   talkFinished,
   talkInProgress,
   taskRecord,
-} from '../../src/js/services/mission-records';
+} from '../../src/contract';
 import { call, PNG_DATA_URL, startService, type TestService } from './helpers';
 import { memberId, ok, PHONES, refused, signInAll, snapshot, taskWhere } from './mission-fixtures';
 

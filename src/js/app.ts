@@ -3,8 +3,8 @@ import { Config } from './services/config';
 import { api } from './services/api';
 import { globalService } from './global-service';
 import { alert, confirm, toast } from './dialogs';
-import { goBack } from '../router';
-import { useAppStore } from '../store';
+import { goBack } from '@/router';
+import { useAppStore } from '@/store';
 
 export const app = {
   Config,

@@ -1,6 +1,6 @@
 // The sign-in service: signs in, keeps the signed-in user record and ends the sign-in.
 import { ajax } from './services/ajax';
-import { sessionOperations, type LoginUserRecord } from './services/operations';
+import { sessionOperations, type LoginUserRecord } from '@/contract';
 import { clearLoginUserInfo, getLoginUserInfo, setLoginUserInfo, setStartFlag } from './session';
 
 export type LoginOutcome = { ok: true; user: LoginUserRecord } | { ok: false; message: string };

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { avatarPicture, describeTask, joinList, missionRole, quarterOfIndex, splitPaths, subclassLabel, taskHeading, taskPicture } from './mission';
+import { subclassLabel, taskHeading } from '@/contract';
+import { avatarPicture, describeTask, joinList, missionRole, quarterOfIndex, splitPaths, taskPicture } from './mission';
 
 beforeEach(() => {
   localStorage.clear();

@@ -1,6 +1,6 @@
 // The signed-in user record. It is kept in session storage, which the web view drops when the app
 // closes, so the token never sits in long-lived storage.
-import type { LoginUserRecord } from './services/operations';
+import type { LoginUserRecord } from '@/contract';
 
 /** Session storage key of the signed-in user record; the launch page reads it too. */
 export const USER_KEY = 'loginUser';

@@ -1,5 +1,6 @@
 // The app's local storage keys. Values are kept as text; screens compare them as numbers
 // through `numberOf`, so "0" and "" both count as 0 and no value counts as none.
+import { isRoleLevel, type RoleLevel } from '@/contract';
 
 export const STORAGE_KEYS = [
   'isLeader',
@@ -39,14 +40,11 @@ export function numberOf(key: StorageKey): number | null {
   return Number.isNaN(n) ? null : n;
 }
 
-/** Role levels of `isLeader`. */
-export const ROLE = { committee: 1, branch: 2, group: 3, member: 4 } as const;
-export type RoleLevel = (typeof ROLE)[keyof typeof ROLE];
 
 /** The stored role level when it is one of 1 to 4, else null. */
 export function roleLevel(): RoleLevel | null {
   const n = numberOf('isLeader');
-  return n === 1 || n === 2 || n === 3 || n === 4 ? n : null;
+  return isRoleLevel(n) ? n : null;
 }
 
 /** The cookie `isLeader`, which log-out empties. */

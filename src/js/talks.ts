@@ -1,5 +1,5 @@
 // The talks of a task: their labels and the progress of the talks held against those planned.
-import type { TimeValue } from './services/mission-records';
+import type { TimeValue } from '@/contract';
 
 const ORDINALS = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十'];
 

@@ -10,7 +10,7 @@ import {
 import { ref } from 'vue';
 import { routeTable, pathOfEntry } from './routes';
 import { dropPending, handOver, settle, type RouteParams } from './params';
-import { getLoginUserInfo } from '../js/session';
+import { getLoginUserInfo } from '@/js/session';
 
 const views = import.meta.glob<{ default: RouteComponent }>(['../views/**/*.vue', '!../views/users/login.vue']);
 // The sign-in screen is the first one most starts show, so it comes with the app bundle rather

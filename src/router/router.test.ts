@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createAppRouter, open, toSignIn } from './index';
 import { routeParams } from './params';
 import { routeTable, pathOfEntry } from './routes';
-import { clearLoginUserInfo, setLoginUserInfo } from '../js/session';
-import { signInAs } from '../test/screen';
+import { clearLoginUserInfo, setLoginUserInfo } from '@/js/session';
+import { signInAs } from '@/test/screen';
 
 function signIn(): void {
   signInAs('4');

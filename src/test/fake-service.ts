@@ -3,8 +3,8 @@
 // It takes the operations of the table and the voice upload with its file part.
 import { vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { Config } from '../js/services/config';
-import { userOperations, VOICE_UPLOAD_PATH } from '../js/services/operations';
+import { Config } from '@/js/services/config';
+import { userOperations, VOICE_UPLOAD_PATH } from '@/contract';
 
 export interface HeldRequest {
   /** the operation's name, found from its path; "upload" for the voice upload */

@@ -1,8 +1,8 @@
 // Tests only: the state a screen test starts from, and a router whose onward screens are stand-ins.
 import { defineComponent, h } from 'vue';
 import type { Router } from 'vue-router';
-import { createAppRouter } from '../router';
-import { setLoginUserInfo } from '../js/session';
+import { createAppRouter } from '@/router';
+import { setLoginUserInfo } from '@/js/session';
 
 /** A signed-in user at role level `isLeader`, valid for a minute. */
 export function signInAs(isLeader: string): void {

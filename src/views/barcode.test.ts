@@ -3,12 +3,12 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import type { Router } from 'vue-router';
 import Barcode from './barcode.vue';
-import { createAppRouter } from '../router';
-import { Config } from '../js/services/config';
-import { installBridge, type BarcodeHandlers, type NativeBridge } from '../js/native';
-import { toast } from '../js/dialogs';
-import { useAppStore } from '../store';
-import { signInAs } from '../test/screen';
+import { createAppRouter } from '@/router';
+import { Config } from '@/js/services/config';
+import { installBridge, type BarcodeHandlers, type NativeBridge } from '@/js/native';
+import { toast } from '@/js/dialogs';
+import { useAppStore } from '@/store';
+import { signInAs } from '@/test/screen';
 
 vi.mock('../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
 

@@ -1,5 +1,5 @@
 // The demo accounts, one at each role level; main.ts prints them and the READMEs show them.
-import type { RoleLevel } from '../auth';
+import type { RoleLevel } from '../../../src/contract';
 
 export const DEFAULT_DEMO_PASSWORD = 'Demo@2026';
 

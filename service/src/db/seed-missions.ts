@@ -3,7 +3,8 @@
 // relative to the seeding time; the tasks finished "this quarter" stay inside the current quarter
 // whenever the seed runs, so the score summaries of the mission home are never all zeros.
 import { framedPicture, type FileWriter, type Rgb } from '../files';
-import { FOLDERS, localDate, quarterOf, type EvaluationLabel, type GradeLabel } from '../operations/mission-rules';
+import { isFourLead, type EvaluationLabel, type GradeLabel, type TaskKind } from '../../../src/contract';
+import { FOLDERS, localDate, quarterOf } from '../operations/mission-rules';
 import type { DB } from './index';
 
 const DAY = 24 * 3600 * 1000;
@@ -241,7 +242,7 @@ export function seedMissions(db: DB, { now, files }: MissionSeedOptions): void {
   );
 
   function seedTask(memberId: number, t: SeedTask): void {
-    const fourLead = t.subclass >= 5 && t.subclass <= 8;
+    const fourLead = isFourLead(t.subclass);
     const done = t.finished;
     const finishedAt = done ? (done.inQuarter ? Math.max(quarter.start, daysAgo(done.daysAgo)) : daysAgo(done.daysAgo)) : null;
     const taskId = Number(
@@ -317,7 +318,7 @@ export function seedMissions(db: DB, { now, files }: MissionSeedOptions): void {
     `INSERT INTO leader_grades (member_id, year, quarter, kind, label, leader_id, graded_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
-  const grades: readonly [string, '四职' | '四带', GradeLabel, string, typeof quarter][] = [
+  const grades: readonly [string, TaskKind, GradeLabel, string, typeof quarter][] = [
     ['13800000004', '四带', '良', '13800000003', quarter],
     ['13800000004', '四职', '优', '13800000002', quarter],
     ['13800000004', '四带', '优', '13800000003', previous],

@@ -13,23 +13,20 @@
 // (a group leader the group, a branch leader the branch's members and group leaders, the committee
 // level everyone below it), never themself. A later grade of the same member, quarter and kind
 // replaces the earlier one and names the leader who gave it.
-import type { memberRecord, taskRecord } from '../../../src/js/services/mission-records';
+import type { memberRecord, taskRecord } from '../../../src/contract';
 import { canSeeMember, requireMember } from '../access';
 import type { Context } from '../handler';
 import { operation } from '../handler';
 import { forbidden, refuse } from '../refusal';
-import { avatarOf, kindOfText, leaderUnit, quarterOfYear, subclassOfKind, WITH_SCOPE } from './leaders-queries';
+import { avatarOf, kindOfText, leaderUnit, quarterOfYear, WITH_SCOPE } from './leaders-queries';
 import { NO_TASK, TASK_COLUMNS, taskRecordOf, type TaskRow } from './mission-queries';
-import type { GradeLabel } from './mission-rules';
-import { GRADE_POINTS } from './mission-rules';
 import { finishedTalks } from './mission-talks';
+import { isGrade, isSubclassOf, LEADER_LEVELS, type GradeLabel, type TaskKind } from '../../../src/contract';
 
-type Kind = '四带' | '四职';
 
-const LEADERS = [1, 2, 3] as const;
 
 /** The members the caller grades, with their grade of one quarter and kind, or null. */
-function gradeList(ctx: Context, code: number, kind: Kind): memberRecord[] {
+function gradeList(ctx: Context, code: number, kind: TaskKind): memberRecord[] {
   const q = quarterOfYear(ctx, code);
   return ctx.db
     .prepare<
@@ -48,7 +45,6 @@ function gradeList(ctx: Context, code: number, kind: Kind): memberRecord[] {
     .map((m) => ({ id: m.id, realname: m.realname, avatar: avatarOf(m.avatar), score: m.score }));
 }
 
-const isGrade = (label: string): label is GradeLabel => Object.hasOwn(GRADE_POINTS, label);
 
 /**
  * Reads the two lists of a grading form (ids and labels joined with ",", same order) into pairs;
@@ -76,7 +72,7 @@ function gradePairs(ctx: Context, ids: string, labels: string): { member: number
   return pairs;
 }
 
-function storeGrades(ctx: Context, code: number, kind: Kind, pairs: readonly { member: number; label: GradeLabel }[]): void {
+function storeGrades(ctx: Context, code: number, kind: TaskKind, pairs: readonly { member: number; label: GradeLabel }[]): void {
   const q = quarterOfYear(ctx, code);
   const put = ctx.db.prepare(
     `INSERT INTO leader_grades (member_id, year, quarter, kind, label, leader_id, graded_at)
@@ -95,12 +91,12 @@ interface ReviewRow extends TaskRow {
 
 export const handlers = [
   operation('grade', {
-    roles: LEADERS,
+    roles: LEADER_LEVELS,
     run: (ctx, { period }) => gradeList(ctx, period, '四带'),
   }),
 
   operation('sumGrade', {
-    roles: LEADERS,
+    roles: LEADER_LEVELS,
     run(ctx, input) {
       quarterOfYear(ctx, input.quarter);
       const pairs = gradePairs(ctx, input.userid, input.score);
@@ -113,12 +109,12 @@ export const handlers = [
   }),
 
   operation('memberGet', {
-    roles: LEADERS,
+    roles: LEADER_LEVELS,
     run: (ctx, { period }) => gradeList(ctx, period, '四职'),
   }),
 
   operation('memberPush', {
-    roles: LEADERS,
+    roles: LEADER_LEVELS,
     run(ctx, input) {
       quarterOfYear(ctx, input.quarter);
       // the group screen submits also when nobody was graded: accepted, nothing stored
@@ -128,11 +124,11 @@ export const handlers = [
   }),
 
   operation('userTask', {
-    roles: LEADERS,
+    roles: LEADER_LEVELS,
     run(ctx, input): 1 | taskRecord[] {
       requireMember(ctx, input.userId);
       const kind = kindOfText(input.maintype);
-      if (!subclassOfKind(input.subclass, kind)) refuse('任务类型不正确');
+      if (!isSubclassOf(input.subclass, kind)) refuse('任务类型不正确');
       const q = quarterOfYear(ctx, input.period);
       const rows = ctx.db
         .prepare<[number, number, number, number], ReviewRow>(
@@ -148,7 +144,7 @@ export const handlers = [
   }),
 
   operation('TaskByUser', {
-    roles: LEADERS,
+    roles: LEADER_LEVELS,
     run(ctx, { sdId, userId }) {
       requireMember(ctx, userId);
       const task = ctx.db

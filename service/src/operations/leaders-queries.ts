@@ -5,8 +5,8 @@ import { scopeUnitId } from '../access';
 import type { Context } from '../handler';
 import { forbidden, refuse } from '../refusal';
 import type { Quarter } from './mission-rules';
+import { isTaskKind, type TaskKind } from '../../../src/contract';
 
-type Kind = '四带' | '四职';
 
 /**
  * Defines `scope_units` (the unit `@unit` and every unit below it) and `scope_members` (the
@@ -28,22 +28,17 @@ export function leaderUnit(ctx: Context): number {
 }
 
 /** `kindCode` of the statistics screens: 1 四带, 2 四职. */
-export function kindOfCode(code: number): Kind {
+export function kindOfCode(code: number): TaskKind {
   if (code === 1) return '四带';
   if (code === 2) return '四职';
   return refuse('任务类型不正确');
 }
 
 /** `taskKind` text as a request field sends it. */
-export function kindOfText(text: string): Kind {
+export function kindOfText(text: string): TaskKind {
   const kind = text.trim();
-  if (kind === '四带' || kind === '四职') return kind;
+  if (isTaskKind(kind)) return kind;
   return refuse('任务类型不正确');
-}
-
-/** Whether a subclass belongs to a kind: 1-4 四职, 5-8 四带. */
-export function subclassOfKind(subclass: number, kind: Kind): boolean {
-  return kind === '四职' ? subclass >= 1 && subclass <= 4 : subclass >= 5 && subclass <= 8;
 }
 
 /** `taskOrigin`: 1 assigned by the organisation, 2 chosen by the member. */
@@ -100,7 +95,7 @@ export interface UnitStats {
 }
 
 /** Task figures of the members of a unit's subtree since an instant; one kind, or every task. */
-export function unitStats(ctx: Context, unit: number, since: number, kind: Kind | null): UnitStats {
+export function unitStats(ctx: Context, unit: number, since: number, kind: TaskKind | null): UnitStats {
   const finished = "t.status = 'finished' AND t.finished_at >= @since";
   return ctx.db
     .prepare<{ unit: number; since: number; kind: string | null }, UnitStats>(

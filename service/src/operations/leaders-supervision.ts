@@ -1,21 +1,21 @@
 // Leaders' supervision: the groups under the caller's unit and their members, a member's
 // unfinished tasks and submissions, urging a member, and the committee's view of its branches with
 // the urge of a branch's person in charge. An urge is a task message the message screens list.
-import type { branchProgress, deptRecord, memberRecord, submissionRecord, taskRecord } from '../../../src/js/services/mission-records';
+import type { branchProgress, deptRecord, memberRecord, submissionRecord, taskRecord } from '../../../src/contract';
 import { canSeeMember, requireMember, requireUnit } from '../access';
 import { operation } from '../handler';
 import { forbidden, refuse } from '../refusal';
 import { avatarOf, leaderUnit, MESSAGE_TYPE, sendMessage, WITH_SCOPE } from './leaders-queries';
 import { submissionRecordOf, TASK_COLUMNS, taskRecordOf, type SubmissionWithTask, type TaskRow } from './mission-queries';
+import { LEADER_LEVELS } from '../../../src/contract';
 
-const LEADERS = [1, 2, 3] as const;
 const URGE_TITLE = '任务督促';
 /** What the committee's branch list shows for a branch that has no leader yet. */
 const NO_LINKMAN = 0;
 
 export const handlers = [
   operation('groupName', {
-    roles: LEADERS,
+    roles: LEADER_LEVELS,
     run(ctx) {
       const name = ctx.db.prepare<[number], string>('SELECT name FROM units WHERE id = ?').pluck().get(leaderUnit(ctx));
       return { name: name ?? '' };
@@ -23,7 +23,7 @@ export const handlers = [
   }),
 
   operation('groupNameId', {
-    roles: LEADERS,
+    roles: LEADER_LEVELS,
     run(ctx): deptRecord[] {
       // a group leader's own unit is a group: the list is that group
       return ctx.db
@@ -38,7 +38,7 @@ export const handlers = [
   }),
 
   operation('menber', {
-    roles: LEADERS,
+    roles: LEADER_LEVELS,
     run(ctx, { id }): memberRecord[] {
       requireUnit(ctx, id);
       const kind = ctx.db.prepare<[number], string>('SELECT kind FROM units WHERE id = ?').pluck().get(id);
@@ -53,7 +53,7 @@ export const handlers = [
   }),
 
   operation('taskAlls', {
-    roles: LEADERS,
+    roles: LEADER_LEVELS,
     run(ctx, { id }): taskRecord[] {
       requireMember(ctx, id);
       return ctx.db
@@ -67,7 +67,7 @@ export const handlers = [
   }),
 
   operation('taskAll', {
-    roles: LEADERS,
+    roles: LEADER_LEVELS,
     run(ctx, { id }): submissionRecord[] {
       requireMember(ctx, id);
       return ctx.db
@@ -82,7 +82,7 @@ export const handlers = [
   }),
 
   operation('supervise', {
-    roles: LEADERS,
+    roles: LEADER_LEVELS,
     run(ctx, { id, name }) {
       requireMember(ctx, id);
       const heading = name.trim();

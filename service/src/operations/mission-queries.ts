@@ -1,6 +1,6 @@
 // Reading tasks and submissions for the mission handlers, and turning rows into the records the
 // screens read. A task or submission someone may not see is answered like one that does not exist.
-import type { submissionRecord, taskRecord } from '../../../src/js/services/mission-records';
+import type { submissionRecord, taskRecord } from '../../../src/contract';
 import { canSeeMember } from '../access';
 import type { Context } from '../handler';
 import { refuse } from '../refusal';

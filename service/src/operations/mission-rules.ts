@@ -1,12 +1,9 @@
 // Rules of the missions area that the handlers and the demonstration data share: where attachments
 // are kept, how a leader's grade turns into points, which quarter an instant falls in, date texts.
-import { evaluationLabel, gradeLabel } from '../../../src/js/mission';
+import { OTHER_SUBCLASS, SUBCLASSES_OF_KIND, type GradeLabel } from '../../../src/contract';
 
 /** Folders of stored files, named by the service: task work pictures, talk pictures, recordings. */
 export const FOLDERS = { taskPictures: 'tasks', talkPictures: 'talks', recordings: 'recordings' } as const;
-
-export type GradeLabel = (typeof gradeLabel)[number];
-export type EvaluationLabel = (typeof evaluationLabel)[number];
 
 /** A leader's quarter grade as points of the leader score. */
 export const GRADE_POINTS: Readonly<Record<GradeLabel, number>> = { 优: 100, 良: 85, 中: 70, 差: 55 };
@@ -22,10 +19,7 @@ export function totalScore(taskScore: number, leaderScore: number): number {
 /** Points of the four-lead tasks a member adds for themself; the form offers no score. */
 export const SELF_FOUR_LEAD_SCORE = 5;
 /** Subclasses a member may apply for: the four functions and other tasks. */
-export const APPLICABLE_SUBCLASSES: readonly number[] = [1, 2, 3, 4, 9];
-export const FOUR_LEAD_SUBCLASSES: readonly number[] = [5, 6, 7, 8];
-/** The subclass whose form names a 贤达人士. */
-export const SAGE_SUBCLASS = 8;
+export const APPLICABLE_SUBCLASSES: readonly number[] = [...SUBCLASSES_OF_KIND.四职, OTHER_SUBCLASS];
 
 export interface Quarter {
   year: number;
@@ -66,8 +60,4 @@ export function isDateText(text: string): boolean {
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const d = new Date(Date.UTC(year, month - 1, day));
   return year >= 1900 && d.getUTCFullYear() === year && d.getUTCMonth() === month - 1 && d.getUTCDate() === day;
-}
-
-export function isEvaluation(text: string): text is EvaluationLabel {
-  return (evaluationLabel as readonly string[]).includes(text);
 }

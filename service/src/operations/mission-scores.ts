@@ -5,14 +5,14 @@
 // - `leaderscore`: the quarter's leader grade of that kind as points, 0 when not graded yet;
 // - `totalscore`: score × 70% + leaderscore × 30%;
 // - `realname`: the leader who gave the grade, empty text when none.
-import type { scoreSummary } from '../../../src/js/services/mission-records';
+import type { scoreSummary } from '../../../src/contract';
 import type { Context } from '../handler';
 import { operation } from '../handler';
-import { GRADE_POINTS, quarterOf, totalScore, type GradeLabel } from './mission-rules';
+import { GRADE_POINTS, quarterOf, totalScore } from './mission-rules';
+import type { GradeLabel, TaskKind } from '../../../src/contract';
 
-type Kind = '四带' | '四职';
 
-export function scoreSummaryOf(ctx: Context, kind: Kind): scoreSummary {
+export function scoreSummaryOf(ctx: Context, kind: TaskKind): scoreSummary {
   const period = quarterOf(ctx.now);
   const score = ctx.db
     .prepare<[number, string, number, number], number>(

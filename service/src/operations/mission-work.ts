@@ -13,8 +13,9 @@ import {
   submissionRecordOf,
   visibleSubmission,
 } from './mission-queries';
-import { FOLDERS, isDateText, isEvaluation } from './mission-rules';
+import { FOLDERS, isDateText } from './mission-rules';
 import { recordTalk } from './mission-talks';
+import { isEvaluation, LEADER_LEVELS } from '../../../src/contract';
 
 interface TaskFormInput {
   tasktime?: string;
@@ -100,7 +101,7 @@ export const handlers = [
   }),
 
   operation('removeTask', {
-    roles: [1, 2, 3],
+    roles: LEADER_LEVELS,
     run(ctx, { id }) {
       const submission = ctx.db
         .prepare<[number], { id: number; task_id: number; member_id: number }>(

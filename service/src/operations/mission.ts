@@ -1,17 +1,15 @@
 // Missions of the signed-in member: their task lists, tasks they create themselves, the ticker's
 // notices and task pictures. The work forms, the talks and the score summaries have modules of
 // their own, gathered here.
-import type { taskRecord } from '../../../src/js/services/mission-records';
+import { isFourLead, SAGE_SUBCLASS, type taskRecord } from '../../../src/contract';
 import { operation } from '../handler';
 import { refuse } from '../refusal';
 import { ownSubmissionsOf, ownTask, submissionRecordOf, TASK_COLUMNS, taskRecordOf, type TaskRow } from './mission-queries';
 import {
   APPLICABLE_SUBCLASSES,
   FOLDERS,
-  FOUR_LEAD_SUBCLASSES,
   isDateText,
   localDate,
-  SAGE_SUBCLASS,
   SELF_FOUR_LEAD_SCORE,
 } from './mission-rules';
 import { handlers as scores } from './mission-scores';
@@ -126,7 +124,7 @@ const own = [
 
   operation('fourJobSave', {
     run(ctx, input) {
-      if (!FOUR_LEAD_SUBCLASSES.includes(input.subClass)) refuse('任务类型不正确');
+      if (!isFourLead(input.subClass)) refuse('任务类型不正确');
       const name = input.subclassdetail.trim();
       const helped = input.helpname.trim();
       if (!name || !helped) refuse('任务名称和帮助对象不能为空');

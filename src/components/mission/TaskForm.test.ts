@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import TaskForm from './TaskForm.vue';
 import { createTaskForm } from './task-form';
-import { fakeService, type FakeService } from '../../test/fake-service';
-import { confirm } from '../../js/dialogs';
-import { pictureFromChooser } from '../../js/picture';
-import { clearLoginUserInfo } from '../../js/session';
-import { signInAs } from '../../test/screen';
+import { fakeService, type FakeService } from '@/test/fake-service';
+import { confirm } from '@/js/dialogs';
+import { pictureFromChooser } from '@/js/picture';
+import { clearLoginUserInfo } from '@/js/session';
+import { signInAs } from '@/test/screen';
 
 vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
 vi.mock('../../js/picture', () => ({ pictureFromChooser: vi.fn() }));

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPictureList, createVoiceRecording, storedFile, storedPictures, NOT_AUDIO } from './attachments';
-import { fakeService, type FakeService } from '../../test/fake-service';
-import { alert } from '../../js/dialogs';
-import { clearLoginUserInfo } from '../../js/session';
-import { signInAs } from '../../test/screen';
+import { fakeService, type FakeService } from '@/test/fake-service';
+import { alert } from '@/js/dialogs';
+import { clearLoginUserInfo } from '@/js/session';
+import { signInAs } from '@/test/screen';
 
 vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
 

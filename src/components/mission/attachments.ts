@@ -2,10 +2,10 @@
 // chooser and the upload cover, kept apart from the components so the reply-order rules can be
 // exercised without rendering.
 import { reactive } from 'vue';
-import { app } from '../../js/app';
-import { alert, confirm } from '../../js/dialogs';
-import { fileUrl, joinList, splitPaths } from '../../js/mission';
-import { uploadVoice, type UploadOutcome } from '../../js/services/upload';
+import { app } from '@/js/app';
+import { alert, confirm } from '@/js/dialogs';
+import { fileUrl, joinList, splitPaths } from '@/js/mission';
+import { uploadVoice, type UploadOutcome } from '@/js/services/upload';
 
 /** One picture of the list. `key` ties a late `images` reply to the picture it was sent for. */
 export interface PictureEntry {

@@ -1,8 +1,9 @@
 // Quarter grading of members, shared by the leader's grading screen and the group leader's:
 // which members still wait for a grade, and what a submission sends.
-import { avatarPicture, gradeLabel, joinList } from '../../js/mission';
-import { numberOf } from '../../js/storage';
-import type { memberRecord } from '../../js/services/mission-records';
+import { gradeLabel } from '@/contract';
+import { avatarPicture, joinList } from '@/js/mission';
+import { numberOf } from '@/js/storage';
+import type { memberRecord } from '@/contract';
 
 export type GradeLabel = (typeof gradeLabel)[number];
 

@@ -1,7 +1,7 @@
 // Data and options of the mission charts, built from the service's replies. Plain functions, so
 // the figures and the geometry are checked without drawing; only the chart module draws them.
 import type { ActiveElement, Chart, ChartConfiguration, ChartEvent, TooltipItem } from 'chart.js';
-import type { LegendHeightOptions } from '../../js/charts';
+import type { LegendHeightOptions } from '@/js/charts';
 
 /** px the legend takes above the chart area, fixed so that a ring's centre sits where it is placed */
 export const LEGEND_HEIGHT = 34;

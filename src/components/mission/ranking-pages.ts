@@ -1,8 +1,8 @@
 // The group ranking, fetched ten members at a time. The first entry of the first page is the
 // group's No.1 and carries the length of the whole ranking; later pages continue the ranking, so
 // each member is listed once and the No.1 stays the first page's.
-import { avatarPicture } from '../../js/mission';
-import type { kingEntry } from '../../js/services/mission-records';
+import { avatarPicture } from '@/js/mission';
+import type { kingEntry } from '@/contract';
 import { numberOrNull, plain } from './mission-charts';
 
 export const PAGE_LENGTH = 10;

@@ -1,8 +1,8 @@
 // The task form's state (date, evaluations, note, pictures, recording), the fields it sends and
 // the confirm-send-answer steps that submission, modification and the four-lead screen share.
 import { reactive } from 'vue';
-import { evaluationLabel } from '../../js/mission';
-import { alert, confirm } from '../../js/dialogs';
+import { evaluationLabel } from '@/contract';
+import { alert, confirm } from '@/js/dialogs';
 import { createPictureList, createVoiceRecording, type PictureList, type StorePicture, type UploadVoice, type VoiceRecording } from './attachments';
 
 /** Position of the chosen evaluation: 0 "优", 1 "良", 2 "中"; null for none. */

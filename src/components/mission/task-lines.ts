@@ -1,7 +1,8 @@
 // The lines of the task lists: a task still to be done, and a submitted piece of work.
-import { describeTask, taskHeading } from '../../js/mission';
-import { displayDate } from '../../js/date';
-import type { submissionRecord, taskRecord } from '../../js/services/mission-records';
+import { taskHeading } from '@/contract';
+import { describeTask } from '@/js/mission';
+import { displayDate } from '@/js/date';
+import type { submissionRecord, taskRecord } from '@/contract';
 
 export interface CurrentLine {
   id: number;

@@ -1,7 +1,7 @@
 // The request function: posts form fields to the service, unwraps the reply envelope and calls back.
 import { Config, fileBase } from './config';
-import { getLoginUserInfo } from '../session';
-import type { replyEnvelope } from './operations';
+import { getLoginUserInfo } from '@/js/session';
+import type { replyEnvelope } from '@/contract';
 
 
 export type SuccessCallback<R> = (payload: R, fileBase: string) => void;

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from './api';
 import { ajax, onUnauthorized, REQUEST_TIMEOUT_MS } from './ajax';
 import { Config } from './config';
-import { userOperations } from './operations';
-import { setLoginUserInfo, clearLoginUserInfo } from '../session';
+import { userOperations } from '@/contract';
+import { setLoginUserInfo, clearLoginUserInfo } from '@/js/session';
 
 type Call = { url: string; init: RequestInit };
 

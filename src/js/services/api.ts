@@ -7,7 +7,7 @@ import {
   type DataOf,
   type OperationDef,
   type ReplyOf,
-} from './operations';
+} from '@/contract';
 
 export type OperationFn<Def> = (rec: RequestRecord<DataOf<Def>, ReplyOf<Def>>) => Promise<Outcome>;
 export type OperationTable<T> = { readonly [K in keyof T]: OperationFn<T[K]> };

@@ -1,4 +1,5 @@
 // The configuration record: the service's base address and whether the hybrid-app runtime is present.
+import { CONTEXT_PATH, FILES_PATH } from '@/contract';
 
 export interface ConfigRecord {
   webapiDomain: string;
@@ -11,8 +12,6 @@ export interface ConfigRecord {
   commonDomain: string;
 }
 
-/** Context path of the service on its host. */
-export const CONTEXT_PATH = '/kvt';
 
 export function resolveWebapiDomain(
   env: { VITE_WEBAPI_DOMAIN?: string; VITE_SERVICE_HOST?: string },
@@ -37,5 +36,5 @@ export const Config: ConfigRecord = {
 
 /** Base address of stored files, to which a record's relative path is joined with "/". */
 export function fileBase(): string {
-  return Config.webapiDomain + '/files';
+  return Config.webapiDomain + FILES_PATH;
 }

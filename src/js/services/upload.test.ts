@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { uploadVoice } from './upload';
 import { Config } from './config';
 import { onUnauthorized } from './ajax';
-import { clearLoginUserInfo, setLoginUserInfo } from '../session';
+import { clearLoginUserInfo, setLoginUserInfo } from '@/js/session';
 
 let sent: { url: string; init: RequestInit }[];
 let answer: () => Promise<Response>;

@@ -1,7 +1,7 @@
 // The voice upload: the one request outside the registry, a multipart post with one part "file".
 import { authHeaders, onUnauthorizedReply, REQUEST_TIMEOUT_MS } from './ajax';
 import { Config } from './config';
-import { VOICE_UPLOAD_PATH, type replyEnvelope } from './operations';
+import { VOICE_UPLOAD_PATH, type replyEnvelope } from '@/contract';
 
 export type UploadOutcome = { ok: true; path: string } | { ok: false };
 

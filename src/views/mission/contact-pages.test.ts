@@ -4,11 +4,11 @@ import type { Component } from 'vue';
 import IphoneArticle from './iphone_article.vue';
 import VideoArticle from './video_article.vue';
 import Self from './self.vue';
-import task12 from '../../imgs/task/task_12.svg';
-import task13 from '../../imgs/task/task_13.svg';
-import task15 from '../../imgs/task/task_15.svg';
-import video01 from '../../imgs/banner/video_01.jpeg';
-import self01 from '../../imgs/banner/self_01.jpeg';
+import task12 from '@/imgs/task/task_12.svg';
+import task13 from '@/imgs/task/task_13.svg';
+import task15 from '@/imgs/task/task_15.svg';
+import video01 from '@/imgs/banner/video_01.jpeg';
+import self01 from '@/imgs/banner/self_01.jpeg';
 
 const phone = import.meta.env.VITE_PROVIDER_PHONE;
 

@@ -3,10 +3,10 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import type { Router } from 'vue-router';
 import Details from './details.vue';
-import { routeParams } from '../../router/params';
-import { fileBase } from '../../js/services/config';
-import { fakeService, type FakeService } from '../../test/fake-service';
-import { signInAs, routerWithStandIns } from '../../test/screen';
+import { routeParams } from '@/router/params';
+import { fileBase } from '@/js/services/config';
+import { fakeService, type FakeService } from '@/test/fake-service';
+import { signInAs, routerWithStandIns } from '@/test/screen';
 
 const OPENED = ['taskArticle', 'taskHistory'];
 

@@ -3,11 +3,11 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import type { Router } from 'vue-router';
 import HistoryTask from './history-task.vue';
-import { handOver } from '../../router/params';
-import { confirm } from '../../js/dialogs';
-import type { talkFinished } from '../../js/services/mission-records';
-import { fakeService, type FakeService } from '../../test/fake-service';
-import { signInAs, routerWithStandIns } from '../../test/screen';
+import { handOver } from '@/router/params';
+import { confirm } from '@/js/dialogs';
+import type { talkFinished } from '@/contract';
+import { fakeService, type FakeService } from '@/test/fake-service';
+import { signInAs, routerWithStandIns } from '@/test/screen';
 
 vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
 

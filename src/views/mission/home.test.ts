@@ -4,10 +4,10 @@ import { createPinia } from 'pinia';
 import { nextTick } from 'vue';
 import type { Router } from 'vue-router';
 import Home from './home.vue';
-import { routeParams } from '../../router/params';
-import { fileBase } from '../../js/services/config';
-import { fakeService, type FakeService } from '../../test/fake-service';
-import { signInAs, routerWithStandIns } from '../../test/screen';
+import { routeParams } from '@/router/params';
+import { fileBase } from '@/js/services/config';
+import { fakeService, type FakeService } from '@/test/fake-service';
+import { signInAs, routerWithStandIns } from '@/test/screen';
 
 /** Screens the home opens get a stand-in, so the test does not load them. */
 const OPENED = ['missionDetails', 'historyTask', 'missionCondition', 'fourJob', 'partyBranch', 'grade'];

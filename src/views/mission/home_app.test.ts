@@ -3,9 +3,9 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import type { Router } from 'vue-router';
 import HomeApp from './home_app.vue';
-import { routeParams } from '../../router/params';
-import { refuseAccess } from '../../js/dialogs';
-import { signInAs, routerWithStandIns } from '../../test/screen';
+import { routeParams } from '@/router/params';
+import { refuseAccess } from '@/js/dialogs';
+import { signInAs, routerWithStandIns } from '@/test/screen';
 
 vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
 

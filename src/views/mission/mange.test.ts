@@ -4,10 +4,10 @@ import { createPinia } from 'pinia';
 import { defineComponent, h } from 'vue';
 import type { Router } from 'vue-router';
 import Mange from './mange.vue';
-import { createAppRouter } from '../../router';
-import { fileBase } from '../../js/services/config';
-import { fakeService, type FakeService } from '../../test/fake-service';
-import { signInAs } from '../../test/screen';
+import { createAppRouter } from '@/router';
+import { fileBase } from '@/js/services/config';
+import { fakeService, type FakeService } from '@/test/fake-service';
+import { signInAs } from '@/test/screen';
 
 const charts = vi.hoisted(() => ({ drawn: [] as { config: { data: { datasets: { data: unknown[] }[] } } }[] }));
 vi.mock('../../js/charts', () => ({

@@ -3,10 +3,10 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import type { Router } from 'vue-router';
 import MemberScore from './memberScore.vue';
-import { confirm } from '../../js/dialogs';
-import type { memberRecord } from '../../js/services/mission-records';
-import { fakeService, type FakeService } from '../../test/fake-service';
-import { signInAs, routerWithStandIns } from '../../test/screen';
+import { confirm } from '@/js/dialogs';
+import type { memberRecord } from '@/contract';
+import { fakeService, type FakeService } from '@/test/fake-service';
+import { signInAs, routerWithStandIns } from '@/test/screen';
 
 vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
 

@@ -3,12 +3,12 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import type { Router } from 'vue-router';
 import MissionDetails from './mission-details.vue';
-import { handOver } from '../../router/params';
-import { confirm } from '../../js/dialogs';
-import { pictureFromChooser } from '../../js/picture';
-import type { talkInProgress } from '../../js/services/mission-records';
-import { fakeService, type FakeService } from '../../test/fake-service';
-import { signInAs, routerWithStandIns } from '../../test/screen';
+import { handOver } from '@/router/params';
+import { confirm } from '@/js/dialogs';
+import { pictureFromChooser } from '@/js/picture';
+import type { talkInProgress } from '@/contract';
+import { fakeService, type FakeService } from '@/test/fake-service';
+import { signInAs, routerWithStandIns } from '@/test/screen';
 
 vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
 vi.mock('../../js/picture', () => ({ pictureFromChooser: vi.fn() }));

@@ -4,12 +4,12 @@ import { createPinia } from 'pinia';
 import { defineComponent, h } from 'vue';
 import type { Router } from 'vue-router';
 import ModificationTask from './modification_task.vue';
-import { createAppRouter, open } from '../../router';
-import type { RouteParams } from '../../router/params';
-import { alert, confirm } from '../../js/dialogs';
-import { fileBase } from '../../js/services/config';
-import { fakeService, type FakeService } from '../../test/fake-service';
-import { signInAs } from '../../test/screen';
+import { createAppRouter, open } from '@/router';
+import type { RouteParams } from '@/router/params';
+import { alert, confirm } from '@/js/dialogs';
+import { fileBase } from '@/js/services/config';
+import { fakeService, type FakeService } from '@/test/fake-service';
+import { signInAs } from '@/test/screen';
 
 vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
 

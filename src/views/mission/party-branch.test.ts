@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import PartyBranch from './party-branch.vue';
-import { fakeService, type FakeService } from '../../test/fake-service';
+import { fakeService, type FakeService } from '@/test/fake-service';
 
 const charts = vi.hoisted(() => ({
   drawn: [] as { config: { data: { labels?: unknown[]; datasets: { data: unknown[] }[] } }; destroyed: boolean }[],

@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import MissionCondition from './mission-condition.vue';
 import FourJob from './four-job.vue';
-import { fakeService, type FakeService } from '../../test/fake-service';
+import { fakeService, type FakeService } from '@/test/fake-service';
 
 // The canvas is not drawn here: the chart module is replaced by one that keeps what it was given.
 const charts = vi.hoisted(() => ({

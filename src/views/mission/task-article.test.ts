@@ -4,10 +4,10 @@ import { createPinia } from 'pinia';
 import { defineComponent, h } from 'vue';
 import type { Router } from 'vue-router';
 import TaskArticle from './task-article.vue';
-import { createAppRouter, open } from '../../router';
-import { alert, confirm } from '../../js/dialogs';
-import { fakeService, type FakeService } from '../../test/fake-service';
-import { signInAs } from '../../test/screen';
+import { createAppRouter, open } from '@/router';
+import { alert, confirm } from '@/js/dialogs';
+import { fakeService, type FakeService } from '@/test/fake-service';
+import { signInAs } from '@/test/screen';
 
 vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
 

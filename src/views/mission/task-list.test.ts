@@ -3,12 +3,12 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import type { Router } from 'vue-router';
 import TaskList from './task-list.vue';
-import { routeParams } from '../../router/params';
-import { confirm } from '../../js/dialogs';
-import { fileBase } from '../../js/services/config';
-import type { taskRecord } from '../../js/services/mission-records';
-import { fakeService, type FakeService } from '../../test/fake-service';
-import { signInAs, routerWithStandIns } from '../../test/screen';
+import { routeParams } from '@/router/params';
+import { confirm } from '@/js/dialogs';
+import { fileBase } from '@/js/services/config';
+import type { taskRecord } from '@/contract';
+import { fakeService, type FakeService } from '@/test/fake-service';
+import { signInAs, routerWithStandIns } from '@/test/screen';
 
 vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
 

@@ -4,12 +4,12 @@ import { createPinia } from 'pinia';
 import { defineComponent, h } from 'vue';
 import type { Router } from 'vue-router';
 import TaskAll from './task_all.vue';
-import { createAppRouter } from '../../router';
-import { routeParams } from '../../router/params';
-import { alert } from '../../js/dialogs';
-import { fileBase } from '../../js/services/config';
-import { fakeService, type FakeService } from '../../test/fake-service';
-import { signInAs } from '../../test/screen';
+import { createAppRouter } from '@/router';
+import { routeParams } from '@/router/params';
+import { alert } from '@/js/dialogs';
+import { fileBase } from '@/js/services/config';
+import { fakeService, type FakeService } from '@/test/fake-service';
+import { signInAs } from '@/test/screen';
 
 vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
 

@@ -3,10 +3,10 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import type { Router } from 'vue-router';
 import TaskManagement from './task_management.vue';
-import { createAppRouter } from '../../router';
-import { alert } from '../../js/dialogs';
-import { fakeService, type FakeService } from '../../test/fake-service';
-import { signInAs } from '../../test/screen';
+import { createAppRouter } from '@/router';
+import { alert } from '@/js/dialogs';
+import { fakeService, type FakeService } from '@/test/fake-service';
+import { signInAs } from '@/test/screen';
 
 vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
 

@@ -3,11 +3,11 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import type { Router } from 'vue-router';
 import Login from './login.vue';
-import { createAppRouter } from '../../router';
-import { alert, toast } from '../../js/dialogs';
-import { LOGIN_REFUSED } from '../../js/global-service';
-import { fileBase } from '../../js/services/config';
-import { getLoginUserInfo } from '../../js/session';
+import { createAppRouter } from '@/router';
+import { alert, toast } from '@/js/dialogs';
+import { LOGIN_REFUSED } from '@/js/global-service';
+import { fileBase } from '@/js/services/config';
+import { getLoginUserInfo } from '@/js/session';
 
 vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
 

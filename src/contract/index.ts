@@ -1,0 +1,7 @@
+// What app and service agree on. Nothing here may reach the browser (storage, DOM) or the service.
+export * from './fields';
+export * from './protocol';
+export * from './roles';
+export * from './mission-codes';
+export * from './mission-records';
+export * from './operations/index';
