@@ -39,11 +39,12 @@ const testHandlers = [
     run(ctx) {
       ctx.db.prepare('UPDATE members SET name = ? WHERE id = ?').run('改过了', ctx.user.id);
       requireMember(ctx, userByPhone(tApp(), '13800000022').id);
-      return 'removed';
+      return [];
     },
   }),
-  operation('grades', { roles: [1, 2], run: (ctx) => `level ${ctx.user.roleLevel}` }),
-  operation('favorite', { run: () => undefined }),
+  // stand-ins whose answers these tests do not read, or that answer nothing, which no reply type allows
+  operation('grades', { roles: [1, 2], run: (ctx) => `level ${ctx.user.roleLevel}` as never }),
+  operation('favorite', { run: () => undefined as never }),
   operation('myTempQrCode', { run: (_ctx, input) => connectionSpy(input) }),
 ];
 
@@ -142,7 +143,7 @@ describe('transactions', () => {
 
   it('leave nothing written, files included, when a handler refuses after writing', async () => {
     const me = userByPhone(t.app, '13800000003');
-    const res = await call(t.app, 'changeAvatar', { avatar: PNG_DATA_URL }, tokenOf('13800000003'));
+    const res = await call(t.app, 'changeAvatar', { urlimage: PNG_DATA_URL }, tokenOf('13800000003'));
     expect(res.status).toBe(400);
     expect(res.body).toEqual({ success: false, error: '头像暂不能修改', result: null });
     expect(t.app.db.prepare('SELECT avatar FROM members WHERE id = ?').pluck().get(me.id)).toBe('');
@@ -170,7 +171,7 @@ describe('access', () => {
     ['13800000003', 403],
   ])('refuses a member out of scope, writing nothing: %s answers %i', async (phone, status) => {
     const me = userByPhone(t.app, phone);
-    const res = await call(t.app, 'remove', {}, tokenOf(phone));
+    const res = await call(t.app, 'remove', { id: 1, type: 1, classType: 2 }, tokenOf(phone));
     expect(res.status).toBe(status);
     expect(nameOf(t, me.id)).toBe(status === 200 ? '改过了' : me.name);
     if (status === 403) expect(res.body.error).toBe('对不起，您没有权限');
@@ -179,7 +180,7 @@ describe('access', () => {
 
 describe('building the service', () => {
   it('refuses a handler for an operation the table does not have', async () => {
-    const stray = { ...operation('favorite', { run: () => 1 }), name: 'favourite' } as unknown as ReturnType<typeof operation>;
+    const stray = { ...operation('favorite', { run: () => ({}) }), name: 'favourite' } as unknown as ReturnType<typeof operation>;
     await expect(startService({ handlers: [stray] })).rejects.toThrow(/unknown operation favourite/);
   });
 });

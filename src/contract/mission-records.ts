@@ -1,7 +1,5 @@
 // Records of the missions area as the service sends them; fields keep the service's spelling.
-
-/** Time fields come as milliseconds or as date text; the date display takes both. */
-export type TimeValue = number | string | null;
+import type { TimeValue } from './protocol';
 
 /** A task assigned to, or applied for by, a member. */
 export interface taskRecord {
@@ -98,10 +96,17 @@ export interface memberRecord {
   score?: string | null;
 }
 
-/** A unit. */
+/** A unit, or in the study tables of the committee a member too. */
 export interface deptRecord {
   id: number;
   name: string;
+  // the study tables add a unit's or a member's study totals
+  /** number of studies; a whole number or its text */
+  learnCount?: number | string;
+  /** study score; a whole number or its text */
+  lscore?: number | string;
+  /** `members` only: 3 marks the member shown with the leader icon */
+  leadertype?: number;
 }
 
 /** Task totals. */

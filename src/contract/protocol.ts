@@ -22,3 +22,6 @@ export interface pagedList<T> {
   data: T[];
   recordsTotal: number;
 }
+
+/** Time fields come as milliseconds or as date text; the date display takes both. */
+export type TimeValue = number | string | null;

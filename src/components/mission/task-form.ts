@@ -1,7 +1,7 @@
 // The task form's state (date, evaluations, note, pictures, recording), the fields it sends and
 // the confirm-send-answer steps that submission, modification and the four-lead screen share.
 import { reactive } from 'vue';
-import { evaluationLabel } from '@/contract';
+import { evaluationLabel, type OpData, type OpReply } from '@/contract';
 import { alert, confirm } from '@/js/dialogs';
 import { createPictureList, createVoiceRecording, type PictureList, type StorePicture, type UploadVoice, type VoiceRecording } from './attachments';
 
@@ -71,17 +71,11 @@ export function choiceOf(label: unknown): EvaluationChoice {
   return at === 0 || at === 1 || at === 2 ? at : null;
 }
 
-/** The fields of `sumbits` and `memberTask`. */
-export interface TaskFields {
-  [field: string]: string | number;
-  tasktime: string;
-  evaluate_self: string;
-  evaluate_content: string;
-  content: string;
-  id: string | number;
-  uploadImg: string;
-  videourl: string;
-}
+/**
+ * The fields of a modification (`memberTask`), which a submission (`sumbits`) sends as its task
+ * form too; taken from both operations, so a field renamed in either no longer fits the form.
+ */
+export type TaskFields = OpData<'memberTask'> & Required<Pick<OpData<'sumbits'>, keyof OpData<'memberTask'>>>;
 
 export function taskFields(form: TaskForm, id: string | number): TaskFields {
   return {
@@ -106,7 +100,11 @@ export function evaluationRefusal(values: Pick<TaskFormValues, 'self' | 'mutual'
 }
 
 /** Sends the fields; `success` gets the reply, `complete` runs once the exchange has ended either way. */
-export type SendTask = (fields: TaskFields, success: (reply: unknown) => void, complete: () => void) => void;
+export type SendTask = (
+  fields: TaskFields,
+  success: (reply: OpReply<'sumbits'> | OpReply<'memberTask'>) => void,
+  complete: () => void,
+) => void;
 
 export const SUBMIT_FAILED = '提交失败！请重新提交';
 

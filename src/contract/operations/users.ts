@@ -1,17 +1,35 @@
 // Operations of the personal centre: profile, avatar, password, favourites, grades, service and feedback.
-import { op, pathOf, reply } from '../fields';
+import { dataUrl, int, op, pathOf, reply, text } from '../fields';
+import type { newsItem } from '../news-records';
+import { FEEDBACK_BOX_UNITS, sentTextMax } from '../study-codes';
+import type { studyItem } from '../study-records';
+import type { favoriteReply, gradesReply, serviceCall, taskScoreEntry, userInfo } from '../users-records';
 
 const user = (name: string) => pathOf('user', name);
 
 export const usersOperations = {
-  getUserInfo: op(user('getUserInfo'), {}, reply<unknown>()),
-  getStyleTotalScore: op(user('getStyleTotalScore'), {}, reply<unknown>()),
-  changeAvatar: op(user('changeAvatar'), {}, reply<unknown>()),
-  changePassword: op(user('changePassword'), {}, reply<unknown>()),
-  favorite: op(user('favorite'), {}, reply<unknown>()),
-  remove: op(user('remove'), {}, reply<unknown>()),
-  grades: op(user('grades'), {}, reply<unknown>()),
-  taskarcs: op(user('taskarcs'), {}, reply<unknown>()),
-  getServiceCall: op(user('getServiceCall'), {}, reply<unknown>()),
-  problemfeedBack: op(user('problemfeedBack'), {}, reply<unknown>()),
+  // profile
+  getUserInfo: op(user('getUserInfo'), {}, reply<userInfo>()),
+  /** the total of a `totalScoreType` */
+  getStyleTotalScore: op(user('getStyleTotalScore'), { maintype: int() }, reply<number>()),
+  /** the stored avatar's path; the screen does not wait for it */
+  changeAvatar: op(user('changeAvatar'), { urlimage: dataUrl() }, reply<string>()),
+  /** "原密码错误", or any other text when the password was changed */
+  changePassword: op(
+    user('changePassword'),
+    { oldpwd: text(128), newpwd: text(128), surpwd: text(128) },
+    reply<string>(),
+  ),
+  // favourites
+  favorite: op(user('favorite'), {}, reply<favoriteReply>()),
+  /** the member's remaining favourites of the kind removed */
+  remove: op(user('remove'), { id: int(), type: int(), classType: int() }, reply<studyItem[] | newsItem[]>()),
+  // grades
+  grades: op(user('grades'), {}, reply<gradesReply>()),
+  /** the finished tasks of a `taskKind` ("四职" or "四带"), null for none; `type` is always "2" */
+  taskarcs: op(user('taskarcs'), { name: text(10), type: int() }, reply<taskScoreEntry[] | null>()),
+  // service and feedback
+  getServiceCall: op(user('getServiceCall'), {}, reply<serviceCall>()),
+  /** not read: any reply counts as received; 1 when stored */
+  problemfeedBack: op(user('problemfeedBack'), { content: text(sentTextMax(FEEDBACK_BOX_UNITS)) }, reply<number>()),
 };

@@ -143,7 +143,7 @@ describe('one exchange', () => {
   });
 
   it('sends a request without success and drops its reply', async () => {
-    await expect(api.user.changeAvatar({ data: {} })).resolves.toEqual({ status: 'ok' });
+    await expect(api.user.changeAvatar({ data: { urlimage: 'data:image/jpeg;base64,AA==' } })).resolves.toEqual({ status: 'ok' });
     expect(calls).toHaveLength(1);
   });
 });
