@@ -1,72 +1,72 @@
-// Who may see which unit or member: level 1 the whole committee, level 2 its branch, level 3 its
-// group, level 4 only itself. Handlers call these before reading or writing on someone's behalf.
+// Who may call what and see whom. Role sets: the handlers' `roles`. Scope: level 1 sees the whole
+// committee, level 2 its branch, level 3 its group, level 4 only itself; handlers check it before
+// reading or writing on someone's behalf, and queries over a scope start with `WITH_SCOPE`.
+import { LEADER_LEVELS, ROLE, type RoleLevel } from '../../src/contract';
 import type { SessionUser } from './auth';
 import type { DB } from './db/index';
 import { forbidden } from './refusal';
+
+/** Operations of the leaders: committee, branch and group. */
+export const LEADERS: readonly RoleLevel[] = LEADER_LEVELS;
+/** Operations of the committee level alone: its branches side by side. */
+export const COMMITTEE_ONLY: readonly RoleLevel[] = [ROLE.committee];
+
+/**
+ * The one walk of the unit tree. Defines `scope_units (id, depth)`, the unit bound as `@unit`
+ * (depth 0) and every unit below it, and `scope_members`, the members seated in them: a member's
+ * seat is the lowest unit they belong to. A query starts with it and binds `@unit`.
+ */
+export const WITH_SCOPE = `WITH RECURSIVE scope_units (id, depth) AS (
+    SELECT id, 0 FROM units WHERE id = @unit
+    UNION ALL
+    SELECT u.id, s.depth + 1 FROM units u JOIN scope_units s ON u.parent_id = s.id
+  ),
+  scope_members AS (
+    SELECT m.* FROM members m WHERE COALESCE(m.group_id, m.branch_id, m.committee_id) IN (SELECT id FROM scope_units)
+  )`;
 
 type Caller = { db: DB; user: SessionUser };
 
 /** The unit whose whole subtree the caller may see, or null for a plain member. */
 export function scopeUnitId(user: SessionUser): number | null {
   switch (user.roleLevel) {
-    case 1:
+    case ROLE.committee:
       return user.committeeId;
-    case 2:
+    case ROLE.branch:
       return user.branchId;
-    case 3:
+    case ROLE.group:
       return user.groupId;
-    case 4:
+    case ROLE.member:
       return null;
   }
 }
 
-/** Whether `unitId` is `ancestorId` or lies below it. */
-function withinUnit(db: DB, unitId: number, ancestorId: number): boolean {
-  const hit = db
-    .prepare<[number, number], { one: number }>(
-      `WITH RECURSIVE up (id, parent_id) AS (
-         SELECT id, parent_id FROM units WHERE id = ?
-         UNION ALL
-         SELECT u.id, u.parent_id FROM units u JOIN up ON u.id = up.parent_id
-       )
-       SELECT 1 AS one FROM up WHERE id = ?`,
-    )
-    .get(unitId, ancestorId);
+/** The unit whose subtree a leader sees; the handlers' roles keep plain members out already. */
+export function leaderUnit({ user }: { user: SessionUser }): number {
+  return scopeUnitId(user) ?? forbidden();
+}
+
+/** Whether the caller's scope holds a row of `scope_units` or `scope_members` with that id. */
+function inScope({ db, user }: Caller, table: 'scope_units' | 'scope_members', id: number): boolean {
+  const unit = scopeUnitId(user);
+  if (unit === null) return false;
+  const hit = db.prepare(`${WITH_SCOPE} SELECT 1 FROM ${table} WHERE id = @id`).get({ unit, id });
   return hit !== undefined;
 }
 
-export function canSeeUnit({ db, user }: Caller, unitId: number): boolean {
-  const scope = scopeUnitId(user);
-  return scope !== null && withinUnit(db, unitId, scope);
+export function canSeeUnit(caller: Caller, unitId: number): boolean {
+  return inScope(caller, 'scope_units', unitId);
 }
 
-export function canSeeMember({ db, user }: Caller, memberId: number): boolean {
-  if (memberId === user.id) return true;
-  const scope = scopeUnitId(user);
-  if (scope === null) return false;
-  const member = db
-    .prepare<[number], { unit: number }>(
-      'SELECT COALESCE(group_id, branch_id, committee_id) AS unit FROM members WHERE id = ?',
-    )
-    .get(memberId);
-  return member !== undefined && withinUnit(db, member.unit, scope);
+export function canSeeMember(caller: Caller, memberId: number): boolean {
+  return memberId === caller.user.id || inScope(caller, 'scope_members', memberId);
 }
 
 /** Ids of the units the caller may see, the scope unit first; empty for a plain member. */
 export function visibleUnitIds({ db, user }: Caller): number[] {
-  const scope = scopeUnitId(user);
-  if (scope === null) return [];
-  return db
-    .prepare<[number], number>(
-      `WITH RECURSIVE down (id, depth) AS (
-         SELECT id, 0 FROM units WHERE id = ?
-         UNION ALL
-         SELECT u.id, down.depth + 1 FROM units u JOIN down ON u.parent_id = down.id
-       )
-       SELECT id FROM down ORDER BY depth, id`,
-    )
-    .pluck()
-    .all(scope);
+  const unit = scopeUnitId(user);
+  if (unit === null) return [];
+  return db.prepare<{ unit: number }, number>(`${WITH_SCOPE} SELECT id FROM scope_units ORDER BY depth, id`).pluck().all({ unit });
 }
 
 export function requireUnit(caller: Caller, unitId: number): void {

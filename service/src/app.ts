@@ -1,21 +1,26 @@
-// Builds the development service: plugins, then one route per operation of the shared table.
-import fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+// Builds the development service: its data, the body parsers, the failure replies, then one plugin
+// per area with a route per operation of the shared table, the voice upload, stored files and the
+// built app.
+import fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { createReadStream, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { allOperations, CONTEXT_PATH, VOICE_UPLOAD_PATH, type replyEnvelope } from '../../src/contract';
-import { DEFAULT_SCRYPT_COST, findSession, type Session } from './auth';
+import { allOperations, CONTEXT_PATH, VOICE_UPLOAD_PATH } from '../../src/contract';
+import { DEFAULT_SCRYPT_COST } from './auth';
 import { openDatabase, type DB } from './db/index';
 import { demoPassword } from './db/demo-accounts';
 import { seedIfEmpty } from './db/seed';
-import { checkFields } from './fields';
-import { DEFAULT_IMG, defaultPicture, FileStore, FileWriter } from './files';
-import type { Context, Handler, OperationName, PublicContext } from './handler';
-import { areaHandlers } from './operations/index';
+import { DEFAULT_IMG, defaultPicture, FileStore } from './files';
+import type { AuthSettings, Handler } from './handler';
+import { mountArea } from './operations/area';
+import { AREAS } from './operations/index';
+import { fail, pipeline, type Pipeline } from './pipeline';
 import { MESSAGES, Refusal } from './refusal';
 import { voiceUpload } from './voice-upload';
+
+export type { Envelope } from './pipeline';
 
 
 declare module 'fastify' {
@@ -53,27 +58,6 @@ export interface AppOptions {
   handlers?: readonly Handler[];
 }
 
-export type Envelope = replyEnvelope;
-
-const failure = (error: string): Envelope => ({ success: false, error, result: null });
-
-function fail(reply: FastifyReply, status: number, error: string): FastifyReply {
-  return reply.code(status).send(failure(error));
-}
-
-function handlerTable(extra: readonly Handler[]): Map<string, Handler> {
-  const table = new Map<string, Handler>();
-  for (const h of areaHandlers) {
-    if (table.has(h.name)) throw new Error(`two handlers for operation ${h.name}`);
-    table.set(h.name, h);
-  }
-  for (const h of extra) table.set(h.name, h);
-  for (const name of table.keys()) {
-    if (!Object.hasOwn(allOperations, name)) throw new Error(`handler for unknown operation ${name}`);
-  }
-  return table;
-}
-
 /** Message of a failure that Fastify raised before any handler ran, by its status. */
 function requestFailure(status: number): string {
   if (status === 413) return MESSAGES.tooLarge;
@@ -82,35 +66,32 @@ function requestFailure(status: number): string {
   return MESSAGES.malformed;
 }
 
-export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+function newInstance(options: AppOptions): FastifyInstance {
   const common: FastifyServerOptions = {
     logger: options.logger ?? false,
     bodyLimit: options.bodyLimit ?? 6 * 1024 * 1024,
   };
   // the instance's type does not depend on TLS for anything the service uses
-  const app = fastify((options.https ? { ...common, https: options.https } : common) as FastifyServerOptions);
+  return fastify((options.https ? { ...common, https: options.https } : common) as FastifyServerOptions);
+}
 
-  const clock = options.now ?? Date.now;
-  const auth = {
-    tokenLifetimeMs: options.tokenLifetimeMs ?? 7 * 24 * 3600 * 1000,
-    scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
-  };
-  const handlers = handlerTable(options.handlers ?? []);
-
+/** Opens the database and the file store, seeds an empty database, and closes both with the app. */
+async function openData(app: FastifyInstance, options: AppOptions, now: number, scryptCost: number) {
   const db = openDatabase(options.dbFile);
   app.addHook('onClose', () => db.close());
   const store = new FileStore(options.filesDir);
   store.ensureFile(DEFAULT_IMG, defaultPicture());
   if (options.seed ?? true) {
     const password = options.demoPassword ?? demoPassword();
-    await seedIfEmpty(db, { password, scryptCost: auth.scryptCost, now: clock(), files: store });
+    await seedIfEmpty(db, { password, scryptCost, now, files: store });
   }
   app.decorate('db', db);
   app.decorate('files', store);
+  return { db, store };
+}
 
-  await app.register(formbody);
-  await app.register(multipart, { limits: { fileSize: options.uploadLimit ?? 20 * 1024 * 1024, files: 1, fields: 10 } });
-
+/** Every failure answers in the envelope; a cause that is not a refusal goes to the log only. */
+function answerFailures(app: FastifyInstance): void {
   app.setErrorHandler((err: unknown, req, reply) => {
     if (err instanceof Refusal) return fail(reply, err.status, err.message);
     const status = (err as { statusCode?: unknown }).statusCode;
@@ -120,45 +101,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return fail(reply, 500, MESSAGES.internal);
   });
   app.setNotFoundHandler((_req, reply) => fail(reply, 404, MESSAGES.notFound));
+}
 
-  function callerSession(req: FastifyRequest): Session | null {
-    const token = req.headers.token;
-    if (typeof token !== 'string' || token.length === 0 || token.length > 256) return null;
-    return findSession(db, token, clock());
+async function mountAreas(app: FastifyInstance, flow: Pipeline, extra: readonly Handler[]): Promise<void> {
+  const replaced = new Map(extra.map((h): [string, Handler] => [h.name, h]));
+  for (const name of replaced.keys()) {
+    if (!Object.hasOwn(allOperations, name)) throw new Error(`handler for unknown operation ${name}`);
   }
+  for (const area of AREAS) await app.register(mountArea, { area, pipeline: flow, replaced });
+}
 
-  async function runOperation(name: OperationName, req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
-    const handler = handlers.get(name);
-    const session = handler?.public ? null : callerSession(req);
-    if (!handler?.public && !session) return fail(reply, 401, MESSAGES.signedOut);
-    if (!handler) return fail(reply, 501, MESSAGES.notOpen);
-    if (session && handler.roles && !handler.roles.includes(session.user.roleLevel)) {
-      return fail(reply, 403, MESSAGES.forbidden);
-    }
-    const fields = checkFields(allOperations[name]?.fields ?? {}, req.body);
-    if (!fields.ok) return fail(reply, 400, fields.error);
-
-    const files = new FileWriter(store);
-    const base = { db, now: clock(), files, log: req.log };
-    const ctx: Context | PublicContext = session
-      ? { ...base, user: session.user, tokenId: session.tokenId }
-      : { ...base, user: null, auth };
-    try {
-      const result = db.transaction(() => handler.run(ctx, fields.values))();
-      return { success: true, error: null, result: result ?? null } satisfies Envelope;
-    } catch (err) {
-      files.discard();
-      throw err;
-    }
-  }
-
-  for (const [name, def] of Object.entries(allOperations)) {
-    app.post(CONTEXT_PATH + def.path, (req, reply) => runOperation(name as OperationName, req, reply));
-  }
-  app.post(CONTEXT_PATH + VOICE_UPLOAD_PATH, voiceUpload({ db, store, now: clock, session: callerSession }));
-
-  // Stored files are read without a token: the app shows them in <img> and <audio>, which send no
-  // headers. Their names are random, so only someone given a path can open a file.
+/**
+ * Stored files are read without a token: the app shows them in <img> and <audio>, which send no
+ * headers. Their names are random, so only someone given a path can open a file.
+ */
+function serveFiles(app: FastifyInstance, store: FileStore): void {
   app.get(`${CONTEXT_PATH}/files/*`, (req, reply) => {
     const file = store.lookup((req.params as { '*': string })['*']);
     if (!file) return fail(reply, 404, MESSAGES.fileNotFound);
@@ -168,11 +125,31 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       .header('x-content-type-options', 'nosniff')
       .send(createReadStream(file.path));
   });
+}
 
-  if (options.distDir) {
-    const root = resolve(options.distDir);
-    if (!existsSync(root)) throw new Error(`no built app at ${root}`);
-    await app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'] });
-  }
+async function serveApp(app: FastifyInstance, distDir: string): Promise<void> {
+  const root = resolve(distDir);
+  if (!existsSync(root)) throw new Error(`no built app at ${root}`);
+  await app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'] });
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = newInstance(options);
+  const clock = options.now ?? Date.now;
+  const auth: AuthSettings = {
+    tokenLifetimeMs: options.tokenLifetimeMs ?? 7 * 24 * 3600 * 1000,
+    scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
+  };
+  const { db, store } = await openData(app, options, clock(), auth.scryptCost);
+
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: options.uploadLimit ?? 20 * 1024 * 1024, files: 1, fields: 10 } });
+  answerFailures(app);
+
+  const flow = pipeline({ db, store, now: clock, auth });
+  await mountAreas(app, flow, options.handlers ?? []);
+  app.post(CONTEXT_PATH + VOICE_UPLOAD_PATH, voiceUpload({ db, store, now: clock, session: flow.session }));
+  serveFiles(app, store);
+  if (options.distDir) await serveApp(app, options.distDir);
   return app;
 }

@@ -36,10 +36,15 @@ export interface Context extends BaseContext {
   tokenId: number;
 }
 
+/** Settings the sign-in needs. */
+export interface AuthSettings {
+  tokenLifetimeMs: number;
+  scryptCost: number;
+}
+
 export interface PublicContext extends BaseContext {
   user: null;
-  /** settings the sign-in needs */
-  auth: { tokenLifetimeMs: number; scryptCost: number };
+  auth: AuthSettings;
 }
 
 interface SignedInDef<N extends OperationName> {
@@ -55,9 +60,9 @@ interface PublicDef<N extends OperationName> {
   run(ctx: PublicContext, input: InputOf<N>): ReplyOf<N>;
 }
 
-/** A handler with its types erased, as the service mounts it. */
-export interface Handler {
-  readonly name: OperationName;
+/** A handler with its types erased, as the service mounts it; only its operation's name is kept. */
+export interface Handler<N extends OperationName = OperationName> {
+  readonly name: N;
   readonly public: boolean;
   readonly roles: readonly RoleLevel[] | null;
   readonly run: (ctx: Context | PublicContext, input: Record<string, unknown>) => unknown;
@@ -67,7 +72,7 @@ export interface Handler {
  * Declares the handler of an operation of the shared table. It runs inside one database
  * transaction and must be synchronous; throwing (or `refuse`) rolls everything back.
  */
-export function operation<N extends OperationName>(name: N, def: SignedInDef<N> | PublicDef<N>): Handler {
+export function operation<N extends OperationName>(name: N, def: SignedInDef<N> | PublicDef<N>): Handler<N> {
   return {
     name,
     public: def.public === true,

@@ -8,7 +8,7 @@ import type { Session } from './auth';
 import type { DB } from './db/index';
 import { FileWriter, type FileStore } from './files';
 import type { Context } from './handler';
-import { FOLDERS } from './operations/mission-rules';
+import { FOLDERS } from './operations/mission/rules';
 import { MESSAGES, Refusal, refuse } from './refusal';
 
 export interface VoiceUploadDeps {

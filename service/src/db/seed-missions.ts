@@ -4,7 +4,7 @@
 // whenever the seed runs, so the score summaries of the mission home are never all zeros.
 import { framedPicture, type FileWriter, type Rgb } from '../files';
 import { isFourLead, type EvaluationLabel, type GradeLabel, type TaskKind } from '../../../src/contract';
-import { FOLDERS, localDate, quarterOf } from '../operations/mission-rules';
+import { FOLDERS, localDate, quarterOf } from '../operations/mission/rules';
 import type { DB } from './index';
 
 const DAY = 24 * 3600 * 1000;

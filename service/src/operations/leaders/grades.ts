@@ -13,15 +13,15 @@
 // (a group leader the group, a branch leader the branch's members and group leaders, the committee
 // level everyone below it), never themself. A later grade of the same member, quarter and kind
 // replaces the earlier one and names the leader who gave it.
-import type { memberRecord, taskRecord } from '../../../src/contract';
-import { canSeeMember, requireMember } from '../access';
-import type { Context } from '../handler';
-import { operation } from '../handler';
-import { forbidden, refuse } from '../refusal';
-import { avatarOf, kindOfText, leaderUnit, quarterOfYear, WITH_SCOPE } from './leaders-queries';
-import { NO_TASK, TASK_COLUMNS, taskRecordOf, type TaskRow } from './mission-queries';
-import { finishedTalks } from './mission-talks';
-import { isGrade, isSubclassOf, LEADER_LEVELS, type GradeLabel, type TaskKind } from '../../../src/contract';
+import type { memberRecord, taskRecord } from '../../../../src/contract';
+import { canSeeMember, LEADERS, leaderUnit, requireMember, WITH_SCOPE } from '../../access';
+import type { Context } from '../../handler';
+import { operation } from '../../handler';
+import { forbidden, refuse } from '../../refusal';
+import { avatarOf, kindOfText, quarterOfYear } from './queries';
+import { NO_TASK, TASK_COLUMNS, taskRecordOf, type TaskRow } from '../mission/queries';
+import { finishedTalks } from '../mission/talks';
+import { isGrade, isSubclassOf, type GradeLabel, type TaskKind } from '../../../../src/contract';
 
 
 
@@ -91,12 +91,12 @@ interface ReviewRow extends TaskRow {
 
 export const handlers = [
   operation('grade', {
-    roles: LEADER_LEVELS,
+    roles: LEADERS,
     run: (ctx, { period }) => gradeList(ctx, period, '四带'),
   }),
 
   operation('sumGrade', {
-    roles: LEADER_LEVELS,
+    roles: LEADERS,
     run(ctx, input) {
       quarterOfYear(ctx, input.quarter);
       const pairs = gradePairs(ctx, input.userid, input.score);
@@ -109,12 +109,12 @@ export const handlers = [
   }),
 
   operation('memberGet', {
-    roles: LEADER_LEVELS,
+    roles: LEADERS,
     run: (ctx, { period }) => gradeList(ctx, period, '四职'),
   }),
 
   operation('memberPush', {
-    roles: LEADER_LEVELS,
+    roles: LEADERS,
     run(ctx, input) {
       quarterOfYear(ctx, input.quarter);
       // the group screen submits also when nobody was graded: accepted, nothing stored
@@ -124,7 +124,7 @@ export const handlers = [
   }),
 
   operation('userTask', {
-    roles: LEADER_LEVELS,
+    roles: LEADERS,
     run(ctx, input): 1 | taskRecord[] {
       requireMember(ctx, input.userId);
       const kind = kindOfText(input.maintype);
@@ -144,7 +144,7 @@ export const handlers = [
   }),
 
   operation('TaskByUser', {
-    roles: LEADER_LEVELS,
+    roles: LEADERS,
     run(ctx, { sdId, userId }) {
       requireMember(ctx, userId);
       const task = ctx.db

@@ -6,9 +6,9 @@ import type {
   talkFinished,
   talkInProgress,
   taskRecord,
-} from '../../src/contract';
-import { call, PNG_DATA_URL, startService, type TestService } from './helpers';
-import { memberId, ok, PHONES, refused, signInAll, snapshot, taskWhere } from './mission-fixtures';
+} from '../../../src/contract';
+import { call, PNG_DATA_URL, startService, type TestService } from '../helpers';
+import { memberId, ok, PHONES, refused, signInAll, snapshot, taskWhere } from '../fixtures';
 
 const { demo: DEMO, other: OTHER, groupLeader: GROUP_LEADER, otherBranch: OTHER_BRANCH } = PHONES;
 let t: TestService;

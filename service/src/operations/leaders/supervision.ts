@@ -1,13 +1,19 @@
 // Leaders' supervision: the groups under the caller's unit and their members, a member's
 // unfinished tasks and submissions, urging a member, and the committee's view of its branches with
 // the urge of a branch's person in charge. An urge is a task message the message screens list.
-import type { branchProgress, deptRecord, memberRecord, submissionRecord, taskRecord } from '../../../src/contract';
-import { canSeeMember, requireMember, requireUnit } from '../access';
-import { operation } from '../handler';
-import { forbidden, refuse } from '../refusal';
-import { avatarOf, leaderUnit, MESSAGE_TYPE, sendMessage, WITH_SCOPE } from './leaders-queries';
-import { submissionRecordOf, TASK_COLUMNS, taskRecordOf, type SubmissionWithTask, type TaskRow } from './mission-queries';
-import { LEADER_LEVELS } from '../../../src/contract';
+import { ROLE, type branchProgress, type deptRecord, type memberRecord, type submissionRecord, type taskRecord } from '../../../../src/contract';
+import { canSeeMember, COMMITTEE_ONLY, LEADERS, leaderUnit, requireMember, requireUnit, WITH_SCOPE } from '../../access';
+import { operation } from '../../handler';
+import { forbidden, refuse } from '../../refusal';
+import { avatarOf, MESSAGE_TYPE, sendMessage } from './queries';
+import {
+  SUBMISSION_COLUMNS,
+  submissionRecordOf,
+  TASK_COLUMNS,
+  taskRecordOf,
+  type SubmissionWithTask,
+  type TaskRow,
+} from '../mission/queries';
 
 const URGE_TITLE = '任务督促';
 /** What the committee's branch list shows for a branch that has no leader yet. */
@@ -15,7 +21,7 @@ const NO_LINKMAN = 0;
 
 export const handlers = [
   operation('groupName', {
-    roles: LEADER_LEVELS,
+    roles: LEADERS,
     run(ctx) {
       const name = ctx.db.prepare<[number], string>('SELECT name FROM units WHERE id = ?').pluck().get(leaderUnit(ctx));
       return { name: name ?? '' };
@@ -23,7 +29,7 @@ export const handlers = [
   }),
 
   operation('groupNameId', {
-    roles: LEADER_LEVELS,
+    roles: LEADERS,
     run(ctx): deptRecord[] {
       // a group leader's own unit is a group: the list is that group
       return ctx.db
@@ -38,7 +44,7 @@ export const handlers = [
   }),
 
   operation('menber', {
-    roles: LEADER_LEVELS,
+    roles: LEADERS,
     run(ctx, { id }): memberRecord[] {
       requireUnit(ctx, id);
       const kind = ctx.db.prepare<[number], string>('SELECT kind FROM units WHERE id = ?').pluck().get(id);
@@ -53,7 +59,7 @@ export const handlers = [
   }),
 
   operation('taskAlls', {
-    roles: LEADER_LEVELS,
+    roles: LEADERS,
     run(ctx, { id }): taskRecord[] {
       requireMember(ctx, id);
       return ctx.db
@@ -67,12 +73,12 @@ export const handlers = [
   }),
 
   operation('taskAll', {
-    roles: LEADER_LEVELS,
+    roles: LEADERS,
     run(ctx, { id }): submissionRecord[] {
       requireMember(ctx, id);
       return ctx.db
         .prepare<[number], SubmissionWithTask>(
-          `SELECT s.*, t.subclass, t.helpuser, t.subclassdetail, t.remake
+          `SELECT ${SUBMISSION_COLUMNS}
              FROM submissions s JOIN tasks t ON t.id = s.task_id
             WHERE s.member_id = ? ORDER BY s.releasetime DESC, s.id DESC`,
         )
@@ -82,7 +88,7 @@ export const handlers = [
   }),
 
   operation('supervise', {
-    roles: LEADER_LEVELS,
+    roles: LEADERS,
     run(ctx, { id, name }) {
       requireMember(ctx, id);
       const heading = name.trim();
@@ -96,12 +102,12 @@ export const handlers = [
   }),
 
   operation('partyCommittee', {
-    roles: [1],
+    roles: COMMITTEE_ONLY,
     run(ctx): branchProgress[] {
       return ctx.db
         .prepare<{ unit: number; none: number }, branchProgress>(
           `SELECT COALESCE(
-                    (SELECT l.id FROM members l WHERE l.branch_id = b.id AND l.role_level = 2 ORDER BY l.id LIMIT 1),
+                    (SELECT l.id FROM members l WHERE l.branch_id = b.id AND l.role_level = ${ROLE.branch} ORDER BY l.id LIMIT 1),
                     @none) AS linkman,
                   b.name AS deptName,
                   (SELECT COUNT(*) FROM tasks t JOIN members m ON m.id = t.member_id WHERE m.branch_id = b.id)
@@ -117,13 +123,13 @@ export const handlers = [
   }),
 
   operation('finishMessage', {
-    roles: [1],
+    roles: COMMITTEE_ONLY,
     run(ctx, { linkman, name, taskPercentage }) {
       if (!canSeeMember(ctx, linkman) || linkman === ctx.user.id) forbidden();
       const branch = ctx.db
         .prepare<[number], { name: string }>(
           `SELECT b.name FROM members m JOIN units b ON b.id = m.branch_id
-            WHERE m.id = ? AND m.role_level = 2`,
+            WHERE m.id = ? AND m.role_level = ${ROLE.branch}`,
         )
         .get(linkman);
       if (!branch) refuse('督促对象不是党支部负责人');

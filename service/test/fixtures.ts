@@ -1,4 +1,4 @@
-// Shared pieces of the mission tests: reading replies, small fixtures written straight into the
+// Shared pieces of the mission and leaders tests: reading replies, small fixtures written straight into the
 // database, and a snapshot of every mission row to show that a refusal wrote nothing.
 import { existsSync, readdirSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashToken } from '../src/auth';
-import { DEMO_ACCOUNTS } from '../src/db/demo-accounts';
-import { call, PASSWORD, signIn, START, startService, type TestService } from './helpers';
+import { hashToken } from '../../src/auth';
+import { DEMO_ACCOUNTS } from '../../src/db/demo-accounts';
+import { call, PASSWORD, signIn, START, startService, type TestService } from '../helpers';
 
 const LIFETIME = 60 * 60 * 1000;
 let t: TestService;

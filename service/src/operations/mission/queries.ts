@@ -1,9 +1,9 @@
 // Reading tasks and submissions for the mission handlers, and turning rows into the records the
 // screens read. A task or submission someone may not see is answered like one that does not exist.
-import type { submissionRecord, taskRecord } from '../../../src/contract';
-import { canSeeMember } from '../access';
-import type { Context } from '../handler';
-import { refuse } from '../refusal';
+import type { submissionRecord, taskRecord } from '../../../../src/contract';
+import { canSeeMember } from '../../access';
+import type { Context } from '../../handler';
+import { refuse } from '../../refusal';
 
 export const NO_TASK = '任务不存在';
 export const NO_SUBMISSION = '任务记录不存在';
@@ -55,7 +55,8 @@ export interface SubmissionWithTask extends SubmissionRow {
   remake: string;
 }
 
-const SUBMISSION_COLUMNS = 's.*, t.subclass, t.helpuser, t.subclassdetail, t.remake';
+/** Columns of `SubmissionWithTask`, for a query on `submissions s JOIN tasks t`. */
+export const SUBMISSION_COLUMNS = 's.*, t.subclass, t.helpuser, t.subclassdetail, t.remake';
 
 /** The caller's own task, or a refusal. */
 export function ownTask(ctx: Context, id: number): TaskRow {

@@ -1,9 +1,9 @@
 // @vitest-environment node
 // The mission home's score summaries: task points and the leader's grade of the current quarter.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { scoreSummary } from '../../src/contract';
-import { call, signIn, START, startService, type TestService } from './helpers';
-import { addMemberLike, addTask, memberId, ok } from './mission-fixtures';
+import type { scoreSummary } from '../../../src/contract';
+import { call, signIn, START, startService, type TestService } from '../helpers';
+import { addMemberLike, addTask, memberId, ok } from '../fixtures';
 
 let t: TestService;
 let member: number;

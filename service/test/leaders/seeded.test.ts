@@ -12,9 +12,9 @@ import type {
   taskRankRow,
   taskRecord,
   taskStats,
-} from '../../src/contract';
-import { call, signIn, startService, type TestService } from './helpers';
-import { memberId, ok, refused, storedFiles, taskWhere } from './mission-fixtures';
+} from '../../../src/contract';
+import { call, signIn, startService, type TestService } from '../helpers';
+import { memberId, ok, refused, storedFiles, taskWhere } from '../fixtures';
 
 const L1 = '13800000001';
 const L2 = '13800000002'; // 第一党支部

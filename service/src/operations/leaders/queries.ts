@@ -1,31 +1,11 @@
-// What the leaders' mission handlers share: the members of the caller's scope as SQL, the periods
-// the statistics tabs and the quarter tabs stand for, the kind and origin codes, task statistics
-// of a unit and the messages an urge leaves.
-import { scopeUnitId } from '../access';
-import type { Context } from '../handler';
-import { forbidden, refuse } from '../refusal';
-import type { Quarter } from './mission-rules';
-import { isTaskKind, type TaskKind } from '../../../src/contract';
+// What the leaders' mission handlers share: the periods the statistics tabs and the quarter tabs
+// stand for, the kind and origin codes, task statistics of a unit and the messages an urge leaves.
+import { WITH_SCOPE } from '../../access';
+import type { Context } from '../../handler';
+import { refuse } from '../../refusal';
+import type { Quarter } from '../mission/rules';
+import { isTaskKind, type TaskKind } from '../../../../src/contract';
 
-
-/**
- * Defines `scope_units` (the unit `@unit` and every unit below it) and `scope_members` (the
- * members seated in them: a member's seat is the lowest unit they belong to, as the access rules
- * read it). Queries start with it and bind `@unit`.
- */
-export const WITH_SCOPE = `WITH RECURSIVE scope_units (id) AS (
-    SELECT @unit
-    UNION ALL
-    SELECT u.id FROM units u JOIN scope_units s ON u.parent_id = s.id
-  ),
-  scope_members AS (
-    SELECT m.* FROM members m WHERE COALESCE(m.group_id, m.branch_id, m.committee_id) IN (SELECT id FROM scope_units)
-  )`;
-
-/** The unit whose subtree a leader sees; the handlers' roles keep plain members out already. */
-export function leaderUnit(ctx: Context): number {
-  return scopeUnitId(ctx.user) ?? forbidden();
-}
 
 /** `kindCode` of the statistics screens: 1 四带, 2 四职. */
 export function kindOfCode(code: number): TaskKind {

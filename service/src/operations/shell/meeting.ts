@@ -1,5 +1,5 @@
 // Meeting sign-in by the meeting's QR code.
-import { operation } from '../handler';
+import { operation } from '../../handler';
 
 export const handlers = [
   operation('updateQrcode', {

@@ -1,8 +1,8 @@
 // Sign-in and sign-out.
-import { dummyHash, hashToken, newToken, verifyPassword } from '../auth';
-import { DEFAULT_IMG } from '../files';
-import { operation } from '../handler';
-import { refuse } from '../refusal';
+import { dummyHash, hashToken, newToken, verifyPassword } from '../../auth';
+import { DEFAULT_IMG } from '../../files';
+import { operation } from '../../handler';
+import { refuse } from '../../refusal';
 
 const WRONG_CREDENTIALS = '手机号或密码错误';
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, signIn, startService, userByPhone, type TestService } from './helpers';
+import { call, signIn, startService, userByPhone, type TestService } from '../helpers';
 
 let t: TestService;
 let token: string;

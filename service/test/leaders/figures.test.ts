@@ -3,11 +3,11 @@
 // placed around the edges of the statistics windows, and a group large enough to page its ranking.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { kingEntry, taskStats } from '../../src/contract';
-import { monthsBefore } from '../src/operations/leaders-queries';
-import { kingPage } from '../src/operations/leaders-stats';
-import { call, signIn, START, startService, type TestService } from './helpers';
-import { ok } from './mission-fixtures';
+import type { kingEntry, taskStats } from '../../../src/contract';
+import { monthsBefore } from '../../src/operations/leaders/queries';
+import { kingPage } from '../../src/operations/leaders/stats';
+import { call, signIn, START, startService, type TestService } from '../helpers';
+import { ok } from '../fixtures';
 
 const DAY = 24 * 3600 * 1000;
 let t: TestService;

@@ -1,20 +1,10 @@
-// Missions of the signed-in member: their task lists, tasks they create themselves, the ticker's
-// notices and task pictures. The work forms, the talks and the score summaries have modules of
-// their own, gathered here.
-import { isFourLead, SAGE_SUBCLASS, type taskRecord } from '../../../src/contract';
-import { operation } from '../handler';
-import { refuse } from '../refusal';
-import { ownSubmissionsOf, ownTask, submissionRecordOf, TASK_COLUMNS, taskRecordOf, type TaskRow } from './mission-queries';
-import {
-  APPLICABLE_SUBCLASSES,
-  FOLDERS,
-  isDateText,
-  localDate,
-  SELF_FOUR_LEAD_SCORE,
-} from './mission-rules';
-import { handlers as scores } from './mission-scores';
-import { handlers as talks } from './mission-talks';
-import { handlers as work } from './mission-work';
+// The signed-in member's own tasks: the task lists, tasks they create themselves, the ticker's
+// notices and task pictures.
+import { isFourLead, SAGE_SUBCLASS, type taskRecord } from '../../../../src/contract';
+import { operation } from '../../handler';
+import { refuse } from '../../refusal';
+import { ownSubmissionsOf, ownTask, submissionRecordOf, TASK_COLUMNS, taskRecordOf, type TaskRow } from './queries';
+import { APPLICABLE_SUBCLASSES, FOLDERS, isDateText, localDate, SELF_FOUR_LEAD_SCORE } from './rules';
 
 const ORIGIN_SELF_CHOSEN = 2;
 /** Tasks a member creates are reported on once, by the task form or a single talk. */
@@ -43,7 +33,7 @@ const ownTasks = {
                ORDER BY t.allocationtime DESC, t.id DESC`,
 };
 
-const own = [
+export const handlers = [
   operation('mission', {
     run(ctx, { status }) {
       if (status !== 0 && status !== 1) refuse('任务状态不正确');
@@ -158,5 +148,3 @@ const own = [
     },
   }),
 ];
-
-export const handlers = [...own, ...work, ...talks, ...scores];

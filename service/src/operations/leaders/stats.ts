@@ -3,12 +3,12 @@
 //
 // Windows: a `periodCode` 1-4 is the last 1, 3, 6 or 12 months up to now. The rankings do not
 // depend on the period: they count every task finished so far.
-import type { kingEntry, taskRankRow, taskStats } from '../../../src/contract';
-import type { Context } from '../handler';
-import { operation } from '../handler';
-import { refuse } from '../refusal';
-import { kindOfCode, leaderUnit, originOfCode, periodStart, unitStats, WITH_SCOPE } from './leaders-queries';
-import { LEADER_LEVELS } from '../../../src/contract';
+import { COMMITTEE_ONLY, LEADERS, leaderUnit, WITH_SCOPE } from '../../access';
+import type { kingEntry, taskRankRow, taskStats } from '../../../../src/contract';
+import type { Context } from '../../handler';
+import { operation } from '../../handler';
+import { refuse } from '../../refusal';
+import { kindOfCode, originOfCode, periodStart, unitStats } from './queries';
 
 
 /** How many entries one ranking page may ask for. */
@@ -63,7 +63,7 @@ export function kingPage<T>(ranking: readonly T[], starts: number, lengths: numb
 
 export const handlers = [
   operation('fourjob', {
-    roles: LEADER_LEVELS,
+    roles: LEADERS,
     run(ctx, { type, time }): taskStats[] {
       const kind = kindOfCode(type);
       return [unitStats(ctx, leaderUnit(ctx), periodStart(ctx, time), kind)];
@@ -71,7 +71,7 @@ export const handlers = [
   }),
 
   operation('sumTask', {
-    roles: LEADER_LEVELS,
+    roles: LEADERS,
     run(ctx, { type, tasktype }): taskRankRow[] {
       const order = RANKING_ORDER[type];
       if (order === undefined) refuse('排行类型不正确');
@@ -80,7 +80,7 @@ export const handlers = [
   }),
 
   operation('querytask', {
-    roles: [1],
+    roles: COMMITTEE_ONLY,
     run(ctx, { time }): taskStats[] {
       const since = periodStart(ctx, time);
       return ctx.db
@@ -93,7 +93,7 @@ export const handlers = [
   }),
 
   operation('taskScore', {
-    roles: LEADER_LEVELS,
+    roles: LEADERS,
     run(ctx, { time, tasktype }) {
       const origin = originOfCode(tasktype);
       const since = periodStart(ctx, time);
@@ -111,7 +111,7 @@ export const handlers = [
   }),
 
   operation('king', {
-    roles: LEADER_LEVELS,
+    roles: LEADERS,
     run(ctx, { lengths, starts }): kingEntry[] {
       if (!(lengths >= 1 && lengths <= MAX_PAGE)) refuse('每页条数不正确');
       if (!(starts >= 0)) refuse('起始位置不正确');

@@ -2,9 +2,9 @@
 // Work on a task: the task form and the talk form of `sumbits`, modification, a leader's deletion
 // and a leader's comment.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { talkFinished, taskRecord } from '../../src/contract';
-import { silentWav } from '../src/db/seed-missions';
-import { call, PNG_DATA_URL, startService, type TestService } from './helpers';
+import type { talkFinished, taskRecord } from '../../../src/contract';
+import { silentWav } from '../../src/db/seed-missions';
+import { call, PNG_DATA_URL, startService, type TestService } from '../helpers';
 import {
   addTask,
   memberId,
@@ -16,7 +16,7 @@ import {
   statusOf,
   talkCount,
   taskWhere,
-} from './mission-fixtures';
+} from '../fixtures';
 
 const { demo: DEMO, other: OTHER, groupLeader: GROUP_LEADER, otherBranch: OTHER_BRANCH } = PHONES;
 let t: TestService;

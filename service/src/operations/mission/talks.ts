@@ -5,14 +5,13 @@
 // task, and the count of talks against `taskcount` decides when it is done. `times` of a task
 // record is the number of talks recorded when the list was read; the talk lists accept it back but
 // read the task's talks as they are now, so a stale count cannot hide one.
-import type { talkFinished, talkInProgress } from '../../../src/contract';
-import { requireMember } from '../access';
-import type { Context } from '../handler';
-import { operation } from '../handler';
-import { refuse } from '../refusal';
-import { currentOwnTask, finishTask, NO_TASK, ownTask, type TaskRow } from './mission-queries';
-import { FOLDERS, isDateText } from './mission-rules';
-import { LEADER_LEVELS } from '../../../src/contract';
+import type { talkFinished, talkInProgress } from '../../../../src/contract';
+import { LEADERS, requireMember } from '../../access';
+import type { Context } from '../../handler';
+import { operation } from '../../handler';
+import { refuse } from '../../refusal';
+import { currentOwnTask, finishTask, NO_TASK, ownTask, type TaskRow } from './queries';
+import { FOLDERS, isDateText } from './rules';
 
 interface TalkRow {
   id: number;
@@ -126,7 +125,7 @@ export const handlers = [
   }),
 
   operation('comment', {
-    roles: LEADER_LEVELS,
+    roles: LEADERS,
     run(ctx, input) {
       const task = ctx.db
         .prepare<[number], { id: number; member_id: number; name: string | null }>(

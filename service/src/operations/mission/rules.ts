@@ -1,6 +1,6 @@
 // Rules of the missions area that the handlers and the demonstration data share: where attachments
 // are kept, how a leader's grade turns into points, which quarter an instant falls in, date texts.
-import { OTHER_SUBCLASS, SUBCLASSES_OF_KIND, type GradeLabel } from '../../../src/contract';
+import { OTHER_SUBCLASS, SUBCLASSES_OF_KIND, type GradeLabel } from '../../../../src/contract';
 
 /** Folders of stored files, named by the service: task work pictures, talk pictures, recordings. */
 export const FOLDERS = { taskPictures: 'tasks', talkPictures: 'talks', recordings: 'recordings' } as const;

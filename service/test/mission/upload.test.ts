@@ -2,12 +2,12 @@
 // The voice upload: one multipart part "file", recognised as audio by its first bytes.
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { VOICE_UPLOAD_PATH } from '../../src/contract';
-import { type Envelope } from '../src/app';
-import { CONTEXT_PATH } from '../../src/contract';
-import { silentWav } from '../src/db/seed-missions';
-import { call, signIn, startService, type TestService } from './helpers';
-import { addTask, memberId, ok, snapshot, statusOf } from './mission-fixtures';
+import { VOICE_UPLOAD_PATH } from '../../../src/contract';
+import { type Envelope } from '../../src/app';
+import { CONTEXT_PATH } from '../../../src/contract';
+import { silentWav } from '../../src/db/seed-missions';
+import { call, signIn, startService, type TestService } from '../helpers';
+import { addTask, memberId, ok, snapshot, statusOf } from '../fixtures';
 
 const LIMIT = 64 * 1024;
 let t: TestService;

@@ -5,11 +5,11 @@
 // - `leaderscore`: the quarter's leader grade of that kind as points, 0 when not graded yet;
 // - `totalscore`: score × 70% + leaderscore × 30%;
 // - `realname`: the leader who gave the grade, empty text when none.
-import type { scoreSummary } from '../../../src/contract';
-import type { Context } from '../handler';
-import { operation } from '../handler';
-import { GRADE_POINTS, quarterOf, totalScore } from './mission-rules';
-import type { GradeLabel, TaskKind } from '../../../src/contract';
+import type { scoreSummary } from '../../../../src/contract';
+import type { Context } from '../../handler';
+import { operation } from '../../handler';
+import { GRADE_POINTS, quarterOf, totalScore } from './rules';
+import type { GradeLabel, TaskKind } from '../../../../src/contract';
 
 
 export function scoreSummaryOf(ctx: Context, kind: TaskKind): scoreSummary {

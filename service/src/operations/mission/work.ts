@@ -1,10 +1,10 @@
 // The work submitted for a task: the task form (submission and modification), a leader's deletion
 // and the submission's views. `sumbits` also carries the talk form, told apart by `finishtime`.
-import { requireMember } from '../access';
-import type { FileKind } from '../files';
-import type { Context } from '../handler';
-import { operation } from '../handler';
-import { refuse } from '../refusal';
+import { LEADERS, requireMember } from '../../access';
+import type { FileKind } from '../../files';
+import type { Context } from '../../handler';
+import { operation } from '../../handler';
+import { refuse } from '../../refusal';
 import {
   currentOwnTask,
   finishTask,
@@ -12,10 +12,10 @@ import {
   ownSubmission,
   submissionRecordOf,
   visibleSubmission,
-} from './mission-queries';
-import { FOLDERS, isDateText } from './mission-rules';
-import { recordTalk } from './mission-talks';
-import { isEvaluation, LEADER_LEVELS } from '../../../src/contract';
+} from './queries';
+import { FOLDERS, isDateText } from './rules';
+import { recordTalk } from './talks';
+import { isEvaluation } from '../../../../src/contract';
 
 interface TaskFormInput {
   tasktime?: string;
@@ -101,7 +101,7 @@ export const handlers = [
   }),
 
   operation('removeTask', {
-    roles: LEADER_LEVELS,
+    roles: LEADERS,
     run(ctx, { id }) {
       const submission = ctx.db
         .prepare<[number], { id: number; task_id: number; member_id: number }>(

@@ -1,0 +1,72 @@
+// What every operation request goes through, in this order: the caller's token, the handler's
+// role levels, the fields of the shared table, then the handler inside one database transaction.
+// Files the handler stored are removed again when it does not commit.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { allOperations, type replyEnvelope } from '../../src/contract';
+import { findSession, type Session } from './auth';
+import type { DB } from './db/index';
+import { checkFields } from './fields';
+import { FileWriter, type FileStore } from './files';
+import type { AuthSettings, Context, Handler, OperationName, PublicContext } from './handler';
+import { MESSAGES } from './refusal';
+
+export type Envelope = replyEnvelope;
+
+const failure = (error: string): Envelope => ({ success: false, error, result: null });
+
+export function fail(reply: FastifyReply, status: number, error: string): FastifyReply {
+  return reply.code(status).send(failure(error));
+}
+
+export interface PipelineDeps {
+  db: DB;
+  store: FileStore;
+  now: () => number;
+  auth: AuthSettings;
+}
+
+export interface Pipeline {
+  /** The live sign-in named by the request's `token` header, if any. */
+  session(req: FastifyRequest): Session | null;
+  /** Answers one request of an operation; no handler answers "not open yet". */
+  run(name: OperationName, handler: Handler | undefined, req: FastifyRequest, reply: FastifyReply): Promise<unknown>;
+}
+
+export function pipeline({ db, store, now: clock, auth }: PipelineDeps): Pipeline {
+  function callerSession(req: FastifyRequest): Session | null {
+    const token = req.headers.token;
+    if (typeof token !== 'string' || token.length === 0 || token.length > 256) return null;
+    return findSession(db, token, clock());
+  }
+
+  async function runOperation(
+    name: OperationName,
+    handler: Handler | undefined,
+    req: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<unknown> {
+    const session = handler?.public ? null : callerSession(req);
+    if (!handler?.public && !session) return fail(reply, 401, MESSAGES.signedOut);
+    if (!handler) return fail(reply, 501, MESSAGES.notOpen);
+    if (session && handler.roles && !handler.roles.includes(session.user.roleLevel)) {
+      return fail(reply, 403, MESSAGES.forbidden);
+    }
+    const fields = checkFields(allOperations[name]?.fields ?? {}, req.body);
+    if (!fields.ok) return fail(reply, 400, fields.error);
+
+    const files = new FileWriter(store);
+    const base = { db, now: clock(), files, log: req.log };
+    const ctx: Context | PublicContext = session
+      ? { ...base, user: session.user, tokenId: session.tokenId }
+      : { ...base, user: null, auth };
+    try {
+      const result = db.transaction(() => handler.run(ctx, fields.values))();
+      return { success: true, error: null, result: result ?? null } satisfies Envelope;
+    } catch (err) {
+      files.discard();
+      throw err;
+    }
+  }
+
+  return { session: callerSession, run: runOperation };
+}
