@@ -44,6 +44,70 @@ export interface SeedOptions {
 
 const isEmpty = (db: DB) => db.prepare('SELECT COUNT(*) FROM units').pluck().get() === 0;
 
+interface Seats {
+  committeeId: number;
+  /** by branch number, each with its groups by group number */
+  branches: { branchId: number; groupIds: number[] }[];
+}
+
+function seedUnits(db: DB): Seats {
+  const addUnit = db.prepare<[string, string, number | null, number]>(
+    'INSERT INTO units (name, kind, parent_id, sort) VALUES (?, ?, ?, ?)',
+  );
+  const committeeId = Number(addUnit.run(COMMITTEE, 'committee', null, 0).lastInsertRowid);
+  const branches = BRANCHES.map((branch, b) => {
+    const branchId = Number(addUnit.run(branch, 'branch', committeeId, b).lastInsertRowid);
+    const groupIds = GROUPS.map((group, g) => Number(addUnit.run(group, 'group', branchId, g).lastInsertRowid));
+    return { branchId, groupIds };
+  });
+  return { committeeId, branches };
+}
+
+function seedMembers(db: DB, seats: Seats, members: readonly DemoAccount[], hashes: readonly string[], now: number): void {
+  const addMember = db.prepare(
+    `INSERT INTO members (unique_code, name, phone, password_hash, role_level, committee_id, branch_id, group_id,
+                          gender, birth_date, joined_party, position, created_at)
+     VALUES (@code, @name, @phone, @hash, @level, @committee, @branch, @group, @gender, @birth, @joined, @position, @now)`,
+  );
+  members.forEach((m, i) => {
+    const seat = m.branch ? seats.branches[m.branch - 1] : undefined;
+    addMember.run({
+      code: randomUUID(),
+      name: m.name,
+      phone: m.phone,
+      hash: hashes[i],
+      level: m.roleLevel,
+      committee: seats.committeeId,
+      branch: seat?.branchId ?? null,
+      group: seat && m.group ? (seat.groupIds[m.group - 1] ?? null) : null,
+      gender: m.gender ?? '男',
+      birth: `19${70 + (i % 25)}-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 27) + 1).padStart(2, '0')}`,
+      joined: `20${String(i % 20).padStart(2, '0')}-07-01`,
+      position: m.position,
+      now,
+    });
+  });
+}
+
+function seedMeetings(db: DB, { committeeId, branches }: Seats): void {
+  const firstBranch = branches[0]?.branchId ?? committeeId;
+  const addMeeting = db.prepare<[string, string, number, string, number]>(
+    'INSERT INTO meetings (code, title, unit_id, place, starts_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const plenary = Number(
+    addMeeting.run('HV-MEETING-2026-01', '2026年第一季度党员大会', committeeId, '党委会议室', Date.UTC(2026, 2, 20, 1, 30))
+      .lastInsertRowid,
+  );
+  addMeeting.run('HV-MEETING-2026-02', '第一党支部组织生活会', firstBranch, '第一会议室', Date.UTC(2026, 3, 15, 6));
+  addMeeting.run('HV-MEETING-2026-03', '专题党课：学习党章', committeeId, '报告厅', Date.UTC(2026, 4, 8, 1));
+
+  // a few earlier sign-ins, so sign-in lists are not empty before anyone scans
+  db.prepare(
+    `INSERT INTO meeting_signins (meeting_id, member_id, signed_at)
+     SELECT ?, id, ? FROM members WHERE phone IN ('13800000012', '13800000013', '13800000015')`,
+  ).run(plenary, Date.UTC(2026, 2, 20, 1, 25));
+}
+
 /** Seeds a database that has no units yet; returns whether it did. */
 export async function seedIfEmpty(db: DB, options: SeedOptions): Promise<boolean> {
   if (!isEmpty(db)) return false;
@@ -54,57 +118,9 @@ export async function seedIfEmpty(db: DB, options: SeedOptions): Promise<boolean
   const seeded = db.transaction(() => {
     // another process may have seeded while the hashes were computed
     if (!isEmpty(db)) return false;
-    const addUnit = db.prepare<[string, string, number | null, number]>(
-      'INSERT INTO units (name, kind, parent_id, sort) VALUES (?, ?, ?, ?)',
-    );
-    const committeeId = Number(addUnit.run(COMMITTEE, 'committee', null, 0).lastInsertRowid);
-    const seats = BRANCHES.map((branch, b) => {
-      const branchId = Number(addUnit.run(branch, 'branch', committeeId, b).lastInsertRowid);
-      const groupIds = GROUPS.map((group, g) => Number(addUnit.run(group, 'group', branchId, g).lastInsertRowid));
-      return { branchId, groupIds };
-    });
-
-    const addMember = db.prepare(
-      `INSERT INTO members (unique_code, name, phone, password_hash, role_level, committee_id, branch_id, group_id,
-                            gender, birth_date, joined_party, position, created_at)
-       VALUES (@code, @name, @phone, @hash, @level, @committee, @branch, @group, @gender, @birth, @joined, @position, @now)`,
-    );
-    members.forEach((m, i) => {
-      const seat = m.branch ? seats[m.branch - 1] : undefined;
-      addMember.run({
-        code: randomUUID(),
-        name: m.name,
-        phone: m.phone,
-        hash: hashes[i],
-        level: m.roleLevel,
-        committee: committeeId,
-        branch: seat?.branchId ?? null,
-        group: seat && m.group ? (seat.groupIds[m.group - 1] ?? null) : null,
-        gender: m.gender ?? '男',
-        birth: `19${70 + (i % 25)}-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 27) + 1).padStart(2, '0')}`,
-        joined: `20${String(i % 20).padStart(2, '0')}-07-01`,
-        position: m.position,
-        now,
-      });
-    });
-
-    const firstBranch = seats[0]?.branchId ?? committeeId;
-    const addMeeting = db.prepare<[string, string, number, string, number]>(
-      'INSERT INTO meetings (code, title, unit_id, place, starts_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    const plenary = Number(
-      addMeeting.run('HV-MEETING-2026-01', '2026年第一季度党员大会', committeeId, '党委会议室', Date.UTC(2026, 2, 20, 1, 30))
-        .lastInsertRowid,
-    );
-    addMeeting.run('HV-MEETING-2026-02', '第一党支部组织生活会', firstBranch, '第一会议室', Date.UTC(2026, 3, 15, 6));
-    addMeeting.run('HV-MEETING-2026-03', '专题党课：学习党章', committeeId, '报告厅', Date.UTC(2026, 4, 8, 1));
-
-    // a few earlier sign-ins, so sign-in lists are not empty before anyone scans
-    db.prepare(
-      `INSERT INTO meeting_signins (meeting_id, member_id, signed_at)
-       SELECT ?, id, ? FROM members WHERE phone IN ('13800000012', '13800000013', '13800000015')`,
-    ).run(plenary, Date.UTC(2026, 2, 20, 1, 25));
-
+    const seats = seedUnits(db);
+    seedMembers(db, seats, members, hashes, now);
+    seedMeetings(db, seats);
     seedMissions(db, { now, files });
     seedLeaders(db, now);
     return true;
