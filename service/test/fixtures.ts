@@ -1,5 +1,5 @@
-// Shared pieces of the mission and leaders tests: reading replies, small fixtures written straight into the
-// database, and a snapshot of every mission row to show that a refusal wrote nothing.
+// Shared pieces of the area tests: reading replies, small mission fixtures written straight into
+// the database, and a snapshot of every mission row to show that a refusal wrote nothing.
 import { existsSync, readdirSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';

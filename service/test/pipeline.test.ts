@@ -3,9 +3,13 @@
 import { readdirSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { allOperations } from '../../src/contract';
 import { requireMember } from '../src/access';
-import { operation } from '../src/handler';
+import { operation, type Handler, type OperationName } from '../src/handler';
+import { mountArea } from '../src/operations/area';
+import { AREAS } from '../src/operations/index';
 import { refuse } from '../src/refusal';
 import { call, PASSWORD, PNG_DATA_URL, signIn, startService, userByPhone, type TestService } from './helpers';
 
@@ -69,8 +73,12 @@ describe('replies', () => {
     });
   });
 
-  it('refuse operations that have no handler yet', async () => {
-    const res = await call(t.app, 'home', { type: 2, length: 5, start: 0 }, tokenOf('13800000004'));
+  it.each([
+    ['study', 'artcle'],
+    ['news', 'home'],
+    ['users', 'getUserInfo'],
+  ])('refuse operations that have no handler yet: %s, %s', async (_area, name) => {
+    const res = await call(t.app, name, {}, tokenOf('13800000004'));
     expect(res.status).toBe(501);
     expect(res.body).toEqual({ success: false, error: '该功能暂未开放', result: null });
   });
@@ -182,5 +190,23 @@ describe('building the service', () => {
   it('refuses a handler for an operation the table does not have', async () => {
     const stray = { ...operation('favorite', { run: () => ({}) }), name: 'favourite' } as unknown as ReturnType<typeof operation>;
     await expect(startService({ handlers: [stray] })).rejects.toThrow(/unknown operation favourite/);
+  });
+
+  it('mounts every operation of the table in exactly one area', () => {
+    const mounted = AREAS.flatMap((a) => Object.keys(a.operations)).sort();
+    expect(mounted).toEqual(Object.keys(allOperations).sort());
+  });
+
+  const bare = (name: string) => ({ name: name as OperationName, public: false, roles: null, run: () => 1 }) satisfies Handler;
+  it.each([
+    ['two handlers for one operation', [bare('favorite'), bare('favorite')], /two handlers for operation favorite/],
+    ['a handler of another area', [bare('login')], /handler for login outside the users area/],
+  ])('refuses an area with %s', async (_case, handlers, message) => {
+    const users = AREAS.find((a) => a.name === 'users');
+    const app = fastify();
+    const idle = { session: () => null, run: () => Promise.resolve(null) };
+    const mounting = app.register(mountArea, { area: { ...users!, handlers }, pipeline: idle, replaced: new Map() });
+    await expect(mounting).rejects.toThrow(message);
+    await app.close();
   });
 });

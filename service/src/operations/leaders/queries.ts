@@ -4,13 +4,13 @@ import { WITH_SCOPE } from '../../access';
 import type { Context } from '../../handler';
 import { refuse } from '../../refusal';
 import type { Quarter } from '../mission/rules';
-import { isTaskKind, type TaskKind } from '../../../../src/contract';
+import { isTaskKind, kindCode, taskKind, taskOrigin, type TaskKind } from '../../../../src/contract';
 
 
 /** `kindCode` of the statistics screens: 1 四带, 2 四职. */
 export function kindOfCode(code: number): TaskKind {
-  if (code === 1) return '四带';
-  if (code === 2) return '四职';
+  if (code === kindCode.fourLeads) return taskKind.fourLeads;
+  if (code === kindCode.fourFunctions) return taskKind.fourFunctions;
   return refuse('任务类型不正确');
 }
 
@@ -23,7 +23,7 @@ export function kindOfText(text: string): TaskKind {
 
 /** `taskOrigin`: 1 assigned by the organisation, 2 chosen by the member. */
 export function originOfCode(code: number): 1 | 2 {
-  if (code === 1 || code === 2) return code;
+  if (code === taskOrigin.system || code === taskOrigin.selfChosen) return code;
   return refuse('任务来源不正确');
 }
 

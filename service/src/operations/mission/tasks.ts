@@ -1,18 +1,16 @@
 // The signed-in member's own tasks: the task lists, tasks they create themselves, the ticker's
 // notices and task pictures.
-import { isFourLead, SAGE_SUBCLASS, type taskRecord } from '../../../../src/contract';
+import { asSubclass, isFourLead, SAGE_SUBCLASS, taskOrigin, type taskRecord } from '../../../../src/contract';
 import { operation } from '../../handler';
 import { refuse } from '../../refusal';
 import { ownSubmissionsOf, ownTask, submissionRecordOf, TASK_COLUMNS, taskRecordOf, type TaskRow } from './queries';
 import { APPLICABLE_SUBCLASSES, FOLDERS, isDateText, localDate, SELF_FOUR_LEAD_SCORE } from './rules';
 
-const ORIGIN_SELF_CHOSEN = 2;
 /** Tasks a member creates are reported on once, by the task form or a single talk. */
 const SELF_CHOSEN_TALKS = 1;
 
 function subclassOf(value: number): number {
-  if (!(value >= 1 && value <= 9)) refuse('任务类型不正确');
-  return value;
+  return asSubclass(value) ?? refuse('任务类型不正确');
 }
 
 /** An optional date of a form: empty text is none, anything else must be a date. */
@@ -24,9 +22,9 @@ function optionalDate(text: string, label: string): string | null {
 }
 
 const ownTasks = {
-  /** Subclasses 1 to 8, for the mission home; current ones newest first, finished ones latest first. */
+  /** Tasks of either kind, for the mission home; current ones newest first, finished ones latest first. */
   homeList: `SELECT ${TASK_COLUMNS} FROM tasks t
-              WHERE t.member_id = ? AND t.status = ? AND t.subclass BETWEEN 1 AND 8
+              WHERE t.member_id = ? AND t.status = ? AND t.name IS NOT NULL
               ORDER BY COALESCE(t.finished_at, t.allocationtime) DESC, t.id DESC`,
   currentOf: `SELECT ${TASK_COLUMNS} FROM tasks t
                WHERE t.member_id = ? AND t.status = 'current' AND t.subclass = ?
@@ -106,7 +104,7 @@ export const handlers = [
           start,
           end,
           SELF_CHOSEN_TALKS,
-          ORIGIN_SELF_CHOSEN,
+          taskOrigin.selfChosen,
         );
       return Number(added.lastInsertRowid);
     },
@@ -136,7 +134,7 @@ export const handlers = [
           ctx.now,
           localDate(ctx.now),
           SELF_CHOSEN_TALKS,
-          ORIGIN_SELF_CHOSEN,
+          taskOrigin.selfChosen,
         );
       return Number(added.lastInsertRowid);
     },
