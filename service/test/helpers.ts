@@ -1,11 +1,12 @@
 // A service on a fresh temporary database for each test file, and short ways to call it.
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions, type Envelope } from '../src/app';
 import { MEMBER_USER_COLUMNS, sessionUserOf, type MemberUserRow, type SessionUser } from '../src/auth';
-import { allOperations, CONTEXT_PATH } from '../../src/contract';
+import { allOperations, CONTEXT_PATH, VOICE_UPLOAD_PATH } from '../../src/contract';
 
 export const PASSWORD = 'Test-Pass-2026';
 /** a fixed start time, so expiry can be reached by moving the clock */
@@ -91,3 +92,39 @@ export function userByPhone(app: FastifyInstance, phone: string): SessionUser {
 /** A small valid PNG as a data address. */
 export const PNG_DATA_URL =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC';
+
+export interface Part {
+  name: string;
+  filename?: string;
+  type?: string;
+  data: Buffer | string;
+}
+
+/** A multipart body of the given parts, as a phone's upload sends it. */
+export function multipart(parts: Part[]): { payload: Buffer; contentType: string } {
+  const boundary = `----kvt${randomBytes(8).toString('hex')}`;
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    const file = p.filename === undefined ? '' : `; filename="${p.filename}"\r\nContent-Type: ${p.type ?? 'application/octet-stream'}`;
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"${file}\r\n\r\n`));
+    chunks.push(Buffer.isBuffer(p.data) ? p.data : Buffer.from(p.data));
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+/** Posts parts to the voice upload. */
+export async function upload(app: FastifyInstance, parts: Part[], headers: Record<string, string>): Promise<Answer> {
+  const body = multipart(parts);
+  const res = await app.inject({
+    method: 'POST',
+    url: CONTEXT_PATH + VOICE_UPLOAD_PATH,
+    headers: { 'content-type': body.contentType, ...headers },
+    payload: body.payload,
+  });
+  return { status: res.statusCode, body: res.json<Envelope>(), raw: res.body };
+}
+
+/** A recording part of the voice upload. */
+export const recordingPart = (data: Buffer, filename = 'voice.m4a', type = 'audio/mp4'): Part => ({ name: 'file', filename, type, data });
