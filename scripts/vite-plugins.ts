@@ -1,4 +1,5 @@
 // Build plugins of the app: our own icon styles, the package manifest, the pre-rendered sign-in.
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -36,11 +37,24 @@ export function packageManifest(): Plugin {
 }
 
 
+const sha256 = (text: string) => 'sha256-' + createHash('sha256').update(text, 'utf8').digest('base64');
+
+/**
+ * The hashes of the launch page's inline scripts and style blocks, and of the style blocks
+ * start-up inserts: a content security policy allows these inline texts and no others.
+ */
+function inlineHashes(html: string, insertedStyles: readonly string[]) {
+  const inline = (tag: string) =>
+    [...html.matchAll(new RegExp(`<${tag}(?![^>]*\\ssrc=)[^>]*>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => sha256(m[1] ?? ''));
+  return { scripts: inline('script'), styles: [...inline('style'), ...insertedStyles.map(sha256)] };
+}
+
 /**
  * Renders the frame with the sign-in screen into the built launch page, so its buttons paint
  * before the app bundle arrives. A start on another screen of a signed-in member empties it at once.
  * For that first paint the base stylesheet's rules that apply to it also come inline, in a block marked "boot", and
  * the link no longer holds the paint back; start-up removes the copy once the link has loaded.
+ * Beside the page goes `inline-hashes.json`, the hashes of its inline texts (see `inlineHashes`).
  */
 export function prerenderSignIn(): Plugin {
   let config: ResolvedConfig;
@@ -60,17 +74,30 @@ export function prerenderSignIn(): Plugin {
           mode: config.mode,
           logLevel: 'warn',
           ssr: { noExternal: [/vant/] },
-          build: { ssr: 'src/prerender.ts', outDir: out, emptyOutDir: true, copyPublicDir: false },
+          build: {
+            ssr: true,
+            rollupOptions: { input: { prerender: 'src/prerender.ts', 'display-mode': 'src/js/display-mode.ts' } },
+            outDir: out,
+            emptyOutDir: true,
+            copyPublicDir: false,
+          },
         });
         const mod = (await import(pathToFileURL(join(out, 'prerender.js')).href)) as { render: () => Promise<string> };
-        // the server build addresses assets from the root; the launch page's are relative
-        const markup = (await mod.render()).replaceAll('"/build/', '"./build/');
+        // the elder style block is the one start-up inserts, text for text
+        const display = (await import(pathToFileURL(join(out, 'display-mode.js')).href)) as { elderStyleText: () => string };
+        // the server build addresses assets from the root; the launch page's are relative. An empty
+        // style attribute does nothing, but a content security policy reports every one it refuses
+        const markup = (await mod.render()).replaceAll('"/build/', '"./build/').replaceAll(' style=""', '');
         const htmlFile = resolve(config.root, config.build.outDir, 'index.html');
         const html = readFileSync(htmlFile, 'utf8');
+        // also switches the base stylesheet on once it has loaded: here rather than in the link's
+        // onload attribute, which a content security policy without 'unsafe-hashes' refuses
         const keep =
           `<script>(function(){var h=location.hash;` +
           `if(!/^#\\/users\\/login(\\?|$)/.test(h)&&sessionStorage.getItem(${JSON.stringify(USER_KEY)}))` +
-          `document.getElementById('app').innerHTML='';})();</script>`;
+          `document.getElementById('app').innerHTML='';` +
+          `var l=document.querySelector('link[rel="stylesheet"][media="print"]');` +
+          `if(l){var on=function(){l.media='all';};if(l.sheet)on();else l.addEventListener('load',on);}})();</script>`;
         if (!html.includes('<div id="app"></div>')) throw new Error('the launch page has no empty mount point');
         const link = /<link rel="stylesheet" crossorigin href="\.\/(build\/style-[\w-]+\.css)">/.exec(html);
         if (!link?.[1]) throw new Error('the launch page links no base stylesheet');
@@ -81,11 +108,11 @@ export function prerenderSignIn(): Plugin {
           .replace(/url\((['"]?)\.\//g, 'url($1./build/');
         const head =
           `<style data-block="boot">${css}</style>` +
-          `<link rel="stylesheet" crossorigin href="./${link[1]}" media="print" onload="this.media='all'">`;
-        writeFileSync(
-          htmlFile,
-          html.replace(link[0], head).replace('<div id="app"></div>', `<div id="app">${markup}</div>${keep}`),
-        );
+          `<link rel="stylesheet" crossorigin href="./${link[1]}" media="print">`;
+        const page = html.replace(link[0], head).replace('<div id="app"></div>', `<div id="app">${markup}</div>${keep}`);
+        writeFileSync(htmlFile, page);
+        const hashes = inlineHashes(page, [display.elderStyleText()]);
+        writeFileSync(resolve(config.root, config.build.outDir, 'inline-hashes.json'), JSON.stringify(hashes, null, 2));
       } finally {
         rmSync(out, { recursive: true, force: true });
       }
