@@ -3,8 +3,8 @@
 // limit and the member's storage quota, and is kept under a name of our own when its first bytes
 // show an audio format; the file's own name and media type count for nothing. A member has a few
 // uploads running at most.
-import { rmSync } from 'node:fs';
-import { createWriteStream } from 'node:fs';
+import { once } from 'node:events';
+import { createWriteStream, rmSync } from 'node:fs';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { MultipartFile } from '@fastify/multipart';
@@ -56,7 +56,14 @@ async function receive(part: MultipartFile, incoming: string, slot: UploadSlot, 
       done(null, chunk);
     },
   });
-  await pipeline(part.file, meter, createWriteStream(incoming, { flags: 'wx' }));
+  const out = createWriteStream(incoming, { flags: 'wx' });
+  try {
+    await pipeline(part.file, meter, out);
+  } catch (err) {
+    // a file still being opened appears after a removal at once: it is removed once closed
+    if (!out.closed) await once(out, 'close');
+    throw err;
+  }
   // the parser stops a file at the limit and marks it cut short
   if (part.file.truncated) refuse(MESSAGES.tooLarge, 413);
   return { incoming, head: Buffer.concat(head), size };

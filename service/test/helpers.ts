@@ -19,8 +19,16 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-export async function startService(options: Partial<AppOptions> = {}): Promise<TestService> {
-  const dir = mkdtempSync(join(tmpdir(), 'kvt-service-'));
+/**
+ * A service on a fresh temporary folder, removed with it; on `dir` when given, which outlives it,
+ * so that another service can start on the same data.
+ */
+export async function startService(options: Partial<AppOptions> & { dir?: string } = {}): Promise<TestService> {
+  const { dir: given, ...rest } = options;
+  const dir = given ?? mkdtempSync(join(tmpdir(), 'kvt-service-'));
+  const removeDir = () => {
+    if (!given) rmSync(dir, { recursive: true, force: true });
+  };
   const clock = { now: START };
   const app = await buildApp({
     dbFile: join(dir, 'service.db'),
@@ -28,9 +36,9 @@ export async function startService(options: Partial<AppOptions> = {}): Promise<T
     demoPassword: PASSWORD,
     scryptCost: 2 ** 10,
     now: () => clock.now,
-    ...options,
+    ...rest,
   }).catch((err: unknown) => {
-    rmSync(dir, { recursive: true, force: true });
+    removeDir();
     throw err;
   });
   return {
@@ -39,7 +47,7 @@ export async function startService(options: Partial<AppOptions> = {}): Promise<T
     clock,
     async close() {
       await app.close();
-      rmSync(dir, { recursive: true, force: true });
+      removeDir();
     },
   };
 }
