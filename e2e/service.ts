@@ -7,6 +7,8 @@ import { join } from 'node:path';
 
 export interface RunningService {
   baseURL: string;
+  /** process id of the service, for measuring it */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -37,7 +39,8 @@ async function waitUntilUp(url: string, child: ChildProcess, log: () => string):
   throw new Error('the service did not start in time:\n' + log());
 }
 
-export async function startService(distDir = 'dist'): Promise<RunningService> {
+/** `settings` are added to the environment, such as limits of service/README.md. */
+export async function startService(distDir = 'dist', settings: Record<string, string> = {}): Promise<RunningService> {
   const dir = mkdtempSync(join(tmpdir(), 'quorlin-e2e-'));
   const port = await freePort();
   let output = '';
@@ -49,6 +52,7 @@ export async function startService(distDir = 'dist'): Promise<RunningService> {
       DB_FILE: join(dir, 'service.db'),
       FILES_DIR: join(dir, 'files'),
       DIST_DIR: distDir,
+      ...settings,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -58,6 +62,7 @@ export async function startService(distDir = 'dist'): Promise<RunningService> {
   await waitUntilUp(baseURL + '/', child, () => output);
   return {
     baseURL,
+    pid: child.pid ?? 0,
     stop: () =>
       new Promise<void>((resolve) => {
         child.once('exit', () => {
