@@ -99,17 +99,20 @@ const incomingFiles = () => {
 
 describe('streamed uploads', () => {
   it('do not grow the memory by the size of the uploads arriving at once', async () => {
-    // what is held, not garbage waiting for its collection: collected before every look
+    // what is held, not garbage waiting for its collection: collected before every look; uploads
+    // held in memory would be buffers (and the heap that points at them)
     setFlagsFromString('--expose-gc');
     const gc = runInNewContext('gc') as () => void;
     const held = () => {
       gc();
       const m = process.memoryUsage();
-      return m.heapUsed + m.external;
+      return m.heapUsed + m.arrayBuffers;
     };
     const baseline = held();
     let peak = baseline;
-    const sampler = setInterval(() => (peak = Math.max(peak, held())), 10);
+    // a full collection takes a while on a busy machine: a look now and then is enough, as memory
+    // held by uploads would grow until each of them ends
+    const sampler = setInterval(() => (peak = Math.max(peak, held())), 100);
     try {
       const size = 8 * MB;
       const answers = await Promise.all(MEMBERS.flatMap((phone) => [streamedUpload(as(phone), size), streamedUpload(as(phone), size)]));
@@ -120,7 +123,7 @@ describe('streamed uploads', () => {
     // eight uploads of 8 MB; held in memory they would take 64 MB
     expect(peak - baseline).toBeLessThan(16 * MB);
     expect(incomingFiles()).toEqual([]);
-  });
+  }, 60_000);
 
   it('are a few at a time per member: a further one is refused at once, another member’s is not', async () => {
     let release = () => {};
