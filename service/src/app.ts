@@ -32,8 +32,6 @@ declare module 'fastify' {
     db: DB;
     files: FileStore;
     storedFiles: StoredFiles;
-    /** one pass of the removal of stored files no record points at; answers the paths removed */
-    collectOrphans(): string[];
   }
 }
 
@@ -99,7 +97,6 @@ async function openData(app: FastifyInstance, options: AppOptions, limits: Limit
   const collect = (startup = false) => {
     const removed = files.collect(clock(), { startup });
     if (removed.length > 0) app.log.info({ removed: removed.length }, 'stored files no record points at removed');
-    return removed;
   };
   collect(true);
   const timer = setInterval(() => {
@@ -114,7 +111,6 @@ async function openData(app: FastifyInstance, options: AppOptions, limits: Limit
   app.decorate('db', db);
   app.decorate('files', store);
   app.decorate('storedFiles', files);
-  app.decorate('collectOrphans', () => collect());
   return { db, files };
 }
 

@@ -87,9 +87,9 @@ async function receiveOnly(req: FastifyRequest, incoming: string, slot: UploadSl
 function receiveFailure(req: FastifyRequest, err: unknown): unknown {
   if (err instanceof Refusal) return err;
   const e = err as { code?: unknown; statusCode?: unknown; syscall?: unknown };
-  if (req.raw.aborted || req.raw.destroyed || e.code === 'FST_MP_PREMATURE_CLOSE' || e.code === 'ECONNRESET') {
-    return new Aborted();
-  }
+  // a body that arrived whole, however broken, was not aborted; nor was one still arriving
+  const gone = req.raw.aborted || req.raw.socket?.destroyed || e.code === 'FST_MP_PREMATURE_CLOSE' || e.code === 'ECONNRESET';
+  if (!req.raw.complete && gone) return new Aborted();
   if (typeof e.statusCode === 'number' || typeof e.syscall === 'string') return err;
   return new Refusal(MESSAGES.malformed, 400);
 }

@@ -162,14 +162,15 @@ describe('broken bodies', () => {
   ])('answers a body %s with 400 in the envelope, storing nothing', async (_case, payload) => {
     logLines.length = 0;
     const before = snapshot(t);
-    const res = await t.app.inject({
+    // over the wire: a connection's body that ended is told apart from one cut off
+    const res = await fetch(base + CONTEXT_PATH + VOICE_UPLOAD_PATH, {
       method: 'POST',
-      url: CONTEXT_PATH + VOICE_UPLOAD_PATH,
       headers: { token: as('13800000004'), 'content-type': good.contentType },
-      payload,
+      body: payload,
     });
-    expect({ status: res.statusCode, body: res.json() }).toEqual({ status: 400, body: { success: false, error: '请求格式错误', result: null } });
-    expect(logLines.join('')).not.toContain('operation failed');
+    expect({ status: res.status, body: await res.json() }).toEqual({ status: 400, body: { success: false, error: '请求格式错误', result: null } });
+    // the client sent its whole (broken) body: neither a failure of ours nor an abort
+    expect(logLines.join('')).not.toMatch(/operation failed|aborted/);
     expect(snapshot(t)).toBe(before);
   });
 });
