@@ -87,7 +87,8 @@ async function receiveOnly(req: FastifyRequest, incoming: string, slot: UploadSl
 function receiveFailure(req: FastifyRequest, err: unknown): unknown {
   if (err instanceof Refusal) return err;
   const e = err as { code?: unknown; statusCode?: unknown; syscall?: unknown };
-  // a body that arrived whole, however broken, was not aborted; nor was one still arriving
+  // aborted: the body never arrived whole and the connection is gone. A broken body that arrived
+  // whole, or one found broken while the client is still sending, is a bad request
   const gone = req.raw.aborted || req.raw.socket?.destroyed || e.code === 'FST_MP_PREMATURE_CLOSE' || e.code === 'ECONNRESET';
   if (!req.raw.complete && gone) return new Aborted();
   if (typeof e.statusCode === 'number' || typeof e.syscall === 'string') return err;
