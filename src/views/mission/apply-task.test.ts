@@ -4,7 +4,7 @@ import { createPinia } from 'pinia';
 import type { Router } from 'vue-router';
 import ApplyTask from './apply-task.vue';
 import { createAppRouter } from '@/router';
-import { confirm } from '@/js/dialogs';
+import { confirm, toast } from '@/js/dialogs';
 import { fakeService, type FakeService } from '@/test/fake-service';
 import { signInAs } from '@/test/screen';
 
@@ -32,6 +32,7 @@ beforeEach(() => {
   sessionStorage.clear();
   window.location.hash = '';
   vi.mocked(confirm).mockReset();
+  vi.mocked(toast).mockClear();
   signInAs('4');
   service = fakeService();
   router = createAppRouter();
@@ -115,10 +116,10 @@ describe('the task application', () => {
   });
 
   it.each([
-    ['a falsy reply', (s: FakeService) => s.one('apply').answer(0)],
-    ['a refusal', (s: FakeService) => s.one('apply').answer(null, false)],
-    ['a transport failure', (s: FakeService) => s.one('apply').fail()],
-  ])('%s shows nothing, keeps the inputs and lets the member send again', async (_case, end) => {
+    ['a falsy reply', (s: FakeService) => s.one('apply').answer(0), []],
+    ['a refusal', (s: FakeService) => s.one('apply').answer(null, false), [['refused']]],
+    ['a transport failure', (s: FakeService) => s.one('apply').fail(), [['网络异常，请稍后再试']]],
+  ])('%s tells %j, keeps the inputs and lets the member send again', async (_case, end, told) => {
     const w = await openApply();
     await tile(w, '领导职能').trigger('click');
     await w.find('.apply-name').setValue('调研');
@@ -127,6 +128,7 @@ describe('the task application', () => {
     await submit(w);
     expect(service.of('apply')).toHaveLength(1);
     await end(service);
+    expect(vi.mocked(toast).mock.calls).toEqual(told);
     expect(confirm).not.toHaveBeenCalled();
     expect(router.currentRoute.value.name).toBe('applyTask');
     expect((w.find('.apply-name').element as HTMLInputElement).value).toBe('调研');

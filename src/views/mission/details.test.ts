@@ -13,10 +13,10 @@ const OPENED = ['taskArticle', 'taskHistory'];
 let router: Router;
 let service: FakeService;
 
-async function openLists(subclass: string | null, props: { management?: boolean } = {}): Promise<VueWrapper> {
+async function openLists(subclass: string | null): Promise<VueWrapper> {
   if (subclass !== null) localStorage.setItem('subclass', subclass);
   await router.push({ name: 'details' });
-  return mount(Details, { props, global: { plugins: [router, createPinia()] } });
+  return mount(Details, { global: { plugins: [router, createPinia()] } });
 }
 
 const historyTab = (w: VueWrapper) => w.findAll('.task-tab')[1]!;
@@ -151,12 +151,10 @@ describe('the history tab', () => {
 });
 
 describe('opening a line', () => {
-  it.each([
-    [{}, 0, ['当前任务', '历史任务']],
-    [{ management: true }, 1, ['未完成任务', '已完成任务']],
-  ] as const)('%j: tabs %j; a submission opens with remove %i', async (props, remove, labels) => {
-    const w = await openLists('6', props);
-    expect(w.findAll('.task-tab').map((t) => t.text())).toEqual(labels);
+  // the leader's variant of these lists (other labels, "督促", remove 1) is the member-tasks screen's
+  it('a submission opens for viewing, not for deletion', async () => {
+    const w = await openLists('6');
+    expect(w.findAll('.task-tab').map((t) => t.text())).toEqual(['当前任务', '历史任务']);
     await historyTab(w).trigger('click');
     await service.one('historyList').answer([{ id: 40, helpuser: '甲' }]);
     await w.find('.history-lines .task-line').trigger('click');
@@ -165,18 +163,15 @@ describe('opening a line', () => {
     const record = { id: 40, helpuser: '甲', voice: '' };
     await request.answer(record);
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('taskHistory'));
-    expect(routeParams()).toEqual({ datas: record, urls: fileBase(), taskName: '党建工作-四带-强带弱', remove });
+    expect(routeParams()).toEqual({ datas: record, urls: fileBase(), taskName: '党建工作-四带-强带弱', remove: 0 });
   });
 
-  it.each([
-    ['the line', {}, '.task-line'],
-    ['the 督促 strip of the leader’s variant', { management: true }, '.urge-strip'],
-  ])('a task to be done opens the submission form from %s', async (_case, props, target) => {
-    const w = await openLists('1', props);
+  it('a task to be done opens the submission form from its line, once for a double tap', async () => {
+    const w = await openLists('1');
     await service.one('taskDetails').answer([{ id: 7, remake: '学习' }]);
-    expect(w.find('.urge-strip').exists()).toBe('management' in props);
-    await w.find(`.current-lines ${target}`).trigger('click');
-    await w.find(`.current-lines ${target}`).trigger('click');
+    expect(w.find('.urge-strip').exists()).toBe(false);
+    await w.find('.current-lines .task-line').trigger('click');
+    await w.find('.current-lines .task-line').trigger('click');
     const request = service.one('taskArticle');
     expect(request.fields).toEqual({ id: '7' });
     const record = { id: 7, title: '学习', helpuser: '', subclassdetail: '学习' };

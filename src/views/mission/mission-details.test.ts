@@ -4,7 +4,7 @@ import { createPinia } from 'pinia';
 import type { Router } from 'vue-router';
 import MissionDetails from './mission-details.vue';
 import { handOver } from '@/router/params';
-import { confirm } from '@/js/dialogs';
+import { confirm, toast } from '@/js/dialogs';
 import { pictureFromChooser } from '@/js/picture';
 import type { talkInProgress } from '@/contract';
 import { fakeService, type FakeService } from '@/test/fake-service';
@@ -74,6 +74,7 @@ beforeEach(() => {
   sessionStorage.clear();
   window.location.hash = '';
   vi.mocked(confirm).mockReset();
+  vi.mocked(toast).mockClear();
   vi.mocked(pictureFromChooser).mockReset();
   signInAs('4');
   service = fakeService();
@@ -209,7 +210,7 @@ describe('recording a talk', () => {
     expect(service.of('sumbits')).toHaveLength(1);
   });
 
-  it('a refused or lost exchange shows nothing and lets the member send again', async () => {
+  it('a refused or lost exchange is told by a toast, keeps the talk and lets the member send again', async () => {
     const w = await openWith([talk()]);
     await fill(w, '2026-03-28', '谈了学习计划');
     await submit(w);
@@ -217,8 +218,9 @@ describe('recording a talk', () => {
     await submit(w);
     await service.of('sumbits')[1]!.fail();
     expect(confirm).not.toHaveBeenCalled();
+    expect(vi.mocked(toast).mock.calls).toEqual([['refused'], ['网络异常，请稍后再试']]);
     await submit(w);
-    expect(service.of('sumbits')).toHaveLength(3);
+    expect(service.of('sumbits').map((r) => r.fields.content)).toEqual(Array(3).fill('谈了学习计划'));
   });
 });
 

@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue';
 import type { Router } from 'vue-router';
 import TaskArticle from './task-article.vue';
 import { createAppRouter, open } from '@/router';
-import { alert, confirm } from '@/js/dialogs';
+import { alert, confirm, toast } from '@/js/dialogs';
 import { fakeService, type FakeService } from '@/test/fake-service';
 import { signInAs } from '@/test/screen';
 
@@ -51,6 +51,7 @@ beforeEach(() => {
   window.location.hash = '';
   vi.mocked(confirm).mockClear();
   vi.mocked(alert).mockClear();
+  vi.mocked(toast).mockClear();
   signInAs('4');
   svc = fakeService();
   router = createAppRouter();
@@ -147,7 +148,11 @@ describe('task submission', () => {
     expect(svc.last('sumbits').fields).toMatchObject({ tasktime: '', content: '走访了两户', videourl: 'voice/a.m4a', evaluate_self: '中' });
   });
 
-  it('after "提交失败！请重新提交" keeps the form, and a second "提交" sends it again', async () => {
+  it.each([
+    ['a falsy reply', (s: FakeService) => s.last('sumbits').answer(null), [['提交失败！请重新提交', '提示', '确定']], []],
+    ['a refusal', (s: FakeService) => s.last('sumbits').answer(null, false), [], [['refused']]],
+    ['a lost exchange', (s: FakeService) => s.last('sumbits').fail(), [], [['网络异常，请稍后再试']]],
+  ])('after %s (alerts %j, toasts %j) keeps the form, and a second "提交" sends it again', async (_case, end, alerts, toasts) => {
     const w = await openScreen('5');
     await evaluate(w, 0, 1);
     await w.find('.task-note').setValue('备注');
@@ -156,8 +161,9 @@ describe('task submission', () => {
     // a tap while the first one is on its way sends nothing more
     await w.find('.task-submit').trigger('click');
     expect(confirm).toHaveBeenCalledTimes(1);
-    await svc.last('sumbits').answer(null);
-    expect(alert).toHaveBeenCalledExactlyOnceWith('提交失败！请重新提交', '提示', '确定');
+    await end(svc);
+    expect(vi.mocked(alert).mock.calls).toEqual(alerts);
+    expect(vi.mocked(toast).mock.calls).toEqual(toasts);
     expect((w.find('.task-note').element as HTMLTextAreaElement).value).toBe('备注');
 
     await w.find('.task-submit').trigger('click');
