@@ -84,6 +84,7 @@ export function createAppRouter(): Router {
   const r = createRouter({ history: createWebHashHistory(), routes: buildRoutes() });
   let lastPosition = historyPosition();
   underWay = null;
+  signInExpired.value = false;
   r.beforeEach((to) => {
     underWay = to;
     if (to.meta.public || getLoginUserInfo()) return true;

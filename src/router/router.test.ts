@@ -51,7 +51,6 @@ beforeEach(() => {
   localStorage.clear();
   sessionStorage.clear();
   window.location.hash = '';
-  signInExpired.value = false;
 });
 
 describe('the route table', () => {
