@@ -10,12 +10,12 @@ import {
   type Router,
 } from 'vue-router';
 import { ref } from 'vue';
-import { routeEntries, pathOfEntry, isRouteName, type ParamsOf, type RouteName } from './routes';
+import { routeEntries, pathOfEntry, type ParamsOf, type RouteName } from './routes';
 import { dropPending, handOver, settle } from './params';
 import { clearLoginUserInfo, getLoginUserInfo, signInKept } from '@/js/session';
 
-export type { RouteName, ParamsOf } from './routes';
-export { routeParams } from './params';
+export { isRouteName, type RouteName, type ParamsOf } from './routes';
+export { routeParams, type RouteParams } from './params';
 
 const views = import.meta.glob<{ default: RouteComponent }>(['../views/**/*.vue', '!../views/users/login.vue']);
 // The sign-in screen is the first one most starts show, so it comes with the app bundle rather
@@ -127,7 +127,8 @@ export function appRouter(): Router {
 function once(go: () => Promise<unknown>): Promise<unknown> {
   if (underWay) return Promise.resolve();
   underWay = 'starting';
-  return go().finally(() => {
+  // a navigation that throws at once must not leave the mark behind
+  return new Promise<unknown>((resolve) => resolve(go())).finally(() => {
     if (underWay === 'starting') underWay = null;
   });
 }
@@ -184,4 +185,3 @@ export function signInAgain(): Promise<unknown> {
   return toSignIn();
 }
 
-export { isRouteName };
