@@ -237,7 +237,7 @@ describe('the meeting sign-in scanner', () => {
   it('sends the member to sign-in, to come back to the scanner, when the service no longer knows the token', async () => {
     const page = await inRuntime();
     await page.evaluate(async (base) => {
-      const token = (JSON.parse(sessionStorage.getItem('loginUser') ?? '{}') as { token?: string }).token ?? '';
+      const token = (JSON.parse(localStorage.getItem('loginUser') ?? '{}') as { token?: string }).token ?? '';
       await fetch(base + '/kvt/app/user/logout.action', { method: 'POST', headers: { token } });
     }, baseURL());
     await scan(page, 'HV-MEETING-2026-02');

@@ -67,10 +67,11 @@ export function prerenderSignIn(): Plugin {
         const markup = (await mod.render()).replaceAll('"/build/', '"./build/');
         const htmlFile = resolve(config.root, config.build.outDir, 'index.html');
         const html = readFileSync(htmlFile, 'utf8');
+        // a kept sign-in that has run out goes to sign-in all the same, so it keeps the buttons
         const keep =
-          `<script>(function(){var h=location.hash;` +
-          `if(!/^#\\/users\\/login(\\?|$)/.test(h)&&sessionStorage.getItem(${JSON.stringify(USER_KEY)}))` +
-          `document.getElementById('app').innerHTML='';})();</script>`;
+          `<script>(function(){try{var u=JSON.parse(localStorage.getItem(${JSON.stringify(USER_KEY)})),t=+u.expiredTime;` +
+          `if(!/^#\\/users\\/login(\\?|$)/.test(location.hash)&&u.token&&!(t&&t<=Date.now()))` +
+          `document.getElementById('app').innerHTML='';}catch(e){}})();</script>`;
         if (!html.includes('<div id="app"></div>')) throw new Error('the launch page has no empty mount point');
         const link = /<link rel="stylesheet" crossorigin href="\.\/(build\/style-[\w-]+\.css)">/.exec(html);
         if (!link?.[1]) throw new Error('the launch page links no base stylesheet');

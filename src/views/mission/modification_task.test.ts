@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue';
 import type { Router } from 'vue-router';
 import ModificationTask from './modification_task.vue';
 import { createAppRouter, open } from '@/router';
-import type { RouteParams } from '@/router/params';
+import type { ParamsOf } from '@/router';
 import { alert, confirm } from '@/js/dialogs';
 import { fileBase } from '@/js/services/config';
 import { fakeService, type FakeService } from '@/test/fake-service';
@@ -33,7 +33,7 @@ const stored = {
   subclassdetail: '帮扶新党员',
 };
 
-async function openScreen(params: RouteParams = { id: 31, taskName: '党建工作-四带-强带弱' }): Promise<VueWrapper> {
+async function openScreen(params: ParamsOf<'modificationTask'> = { id: 31, taskName: '党建工作-四带-强带弱' }): Promise<VueWrapper> {
   await router.push({ name: 'before' });
   await open('modificationTask', params);
   wrapper = mount(ModificationTask, { global: { plugins: [router, createPinia()] }, attachTo: document.body });

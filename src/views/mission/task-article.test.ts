@@ -20,7 +20,7 @@ let wrapper: VueWrapper | null = null;
 const task = { id: 7, subclassdetail: '帮扶新党员', title: '每月走访一次', helpuser: '王五', subclass: 3 };
 
 /** `datas` null: opened without parameters, as after a reload */
-async function openScreen(subclass: string | null, datas: unknown = task): Promise<VueWrapper> {
+async function openScreen(subclass: string | null, datas: typeof task | null = task): Promise<VueWrapper> {
   if (subclass !== null) localStorage.setItem('subclass', subclass);
   await router.push({ name: 'before' });
   await open('taskArticle', datas === null ? {} : { datas, urls: 'https://svc/files' });

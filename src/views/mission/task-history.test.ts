@@ -4,8 +4,8 @@ import { createPinia } from 'pinia';
 import { defineComponent, h } from 'vue';
 import type { Router } from 'vue-router';
 import TaskHistory from './task-history.vue';
-import { createAppRouter, open } from '@/router';
-import { routeParams, type RouteParams } from '@/router/params';
+import { createAppRouter, open, routeParams, type ParamsOf } from '@/router';
+import type { submissionRecord } from '@/contract';
 import { alert, confirm } from '@/js/dialogs';
 import { fakeService, type FakeService } from '@/test/fake-service';
 import { signInAs } from '@/test/screen';
@@ -29,14 +29,14 @@ const submission = {
   evaluate_content: '优',
 };
 
-async function openView(params: RouteParams): Promise<VueWrapper> {
+async function openView(params: ParamsOf<'taskHistory'>): Promise<VueWrapper> {
   await router.push({ name: 'before' });
   await open('taskHistory', params);
   wrapper = mount(TaskHistory, { global: { plugins: [router, createPinia()] } });
   return wrapper;
 }
 
-const withRecord = (over: Record<string, unknown> = {}, params: RouteParams = {}) =>
+const withRecord = (over: Partial<submissionRecord> = {}, params: ParamsOf<'taskHistory'> = {}) =>
   openView({ datas: { ...submission, ...over }, urls: 'https://svc/files', taskName: '党建工作-四带-老带新', remove: 0, ...params });
 
 const pressConfirm = (index: number) => vi.mocked(confirm).mock.calls.at(-1)?.[3]?.({ index });
@@ -89,7 +89,7 @@ describe('the submitted task view', () => {
     expect(w.findAll('.task-picture')).toHaveLength(0);
   });
 
-  it.each<[RouteParams['remove'] | undefined, string, string]>([
+  it.each<[ParamsOf<'taskHistory'>['remove'], string, string]>([
     [1, '删除该任务', '已完成任务'],
     [0, '修改任务', '历史任务'],
     [undefined, '修改任务', '历史任务'],

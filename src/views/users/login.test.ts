@@ -7,7 +7,7 @@ import { createAppRouter } from '@/router';
 import { alert, toast } from '@/js/dialogs';
 import { LOGIN_REFUSED } from '@/js/global-service';
 import { fileBase } from '@/js/services/config';
-import { getLoginUserInfo } from '@/js/session';
+import { getLoginUserInfo, USER_KEY } from '@/js/session';
 
 vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
 
@@ -174,6 +174,18 @@ describe('the sign-in screen', () => {
     release(new Response(JSON.stringify({ success: false, error: 'x', result: null })));
     await flushPromises();
     expect(wrapper.find('.version-loading').exists()).toBe(false);
+  });
+
+  it.each([
+    ['an expired sign-in', String(Date.now() - 1), true],
+    ['no sign-in yet', null, false],
+  ])('reached from another screen with %s, says whether the sign-in has expired', async (_label, expiredTime, told) => {
+    if (expiredTime) localStorage.setItem(USER_KEY, JSON.stringify(user({ expiredTime })));
+    await router.push({ name: 'homeApp' });
+    expect(router.currentRoute.value.name).toBe('login');
+    const wrapper = mount(Login, { global: { plugins: [router, createPinia()] } });
+    expect(wrapper.find('.login-notice').exists()).toBe(told);
+    if (told) expect(wrapper.find('.login-notice').text()).toBe('登录已过期，请重新登录');
   });
 
   it('keeps the tap to itself', async () => {
