@@ -4,6 +4,7 @@ import { createPinia } from 'pinia';
 import { defineComponent, h } from 'vue';
 import App from './app.vue';
 import { createAppRouter } from './router';
+import { ROLE } from './contract';
 import { signInAs } from './test/screen';
 
 const StandIn = defineComponent({ render: () => h('div') });
@@ -23,7 +24,7 @@ async function frameOn(path: string) {
 beforeEach(() => {
   localStorage.clear();
   window.location.hash = '';
-  signInAs('4');
+  signInAs(ROLE.member);
 });
 
 describe('the bottom bar', () => {

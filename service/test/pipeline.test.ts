@@ -1,4 +1,3 @@
-// @vitest-environment node
 // What every operation goes through: envelope, body limits, unknown paths, roles, transactions.
 import { readdirSync, existsSync } from 'node:fs';
 import { join } from 'node:path';

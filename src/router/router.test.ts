@@ -5,11 +5,11 @@ import { createAppRouter, goBack, navigating, open, signInAgain, signInExpired, 
 import { handOver, routeParams } from './params';
 import { areaOf, isRouteName, pathOfEntry, routeEntries, routeTable } from './routes';
 import { getLoginUserInfo, setLoginUserInfo } from '@/js/session';
-import type { submissionRecord, talkFinished } from '@/contract';
+import { ROLE, type submissionRecord, type talkFinished } from '@/contract';
 import { signInAs } from '@/test/screen';
 
 function signIn(): void {
-  signInAs('4');
+  signInAs(ROLE.member);
 }
 
 /** Resolves once the router has ended its next navigation, such as the one a step back starts. */

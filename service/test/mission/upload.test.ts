@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The voice upload: one multipart part "file", recognised as audio by its first bytes.
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
