@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NETWORK_FAILED, tellFailure, useCalls, type ScreenCalls } from './calls';
 import { toast } from '@/js/dialogs';
 import { fakeService, type FakeService } from '@/test/fake-service';
+import { ROLE } from '@/contract';
 import { signInAs } from '@/test/screen';
 import { inScreen, leaveAll, type Hosted } from '@/test/host';
 
@@ -20,7 +21,7 @@ const leave = () => screen?.leave();
 
 beforeEach(() => {
   vi.mocked(toast).mockClear();
-  signInAs('4');
+  signInAs(ROLE.member);
   service = fakeService();
 });
 
@@ -190,7 +191,7 @@ describe('failures', () => {
   it.each([
     ['a transport failure', (s: FakeService) => s.one('apply').fail(), NETWORK_FAILED],
     ['an error status', (s: FakeService) => s.one('apply').refuse(500), 'refused'],
-    ['a refusal by the service', (s: FakeService) => s.one('apply').answer(null, false), 'refused'],
+    ['a refusal by the service', (s: FakeService) => s.one('apply').deny(), 'refused'],
   ])('of an action: %s is told by a toast, nothing else runs, and the member may send again', async (_case, end, told) => {
     const calls = openScreen();
     const applying = calls.action();
@@ -229,7 +230,7 @@ describe('failures', () => {
     call(calls);
     await service.one('taskAll').fail();
     call(calls);
-    await service.last('taskAll').answer(null, false);
+    await service.last('taskAll').deny();
     expect(toast).not.toHaveBeenCalled();
   });
 });

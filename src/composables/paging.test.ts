@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { usePaging, type Paging, type PagingOptions } from './paging';
 import { fakeService, type FakeService } from '@/test/fake-service';
+import { ROLE, type kingEntry } from '@/contract';
 import { signInAs } from '@/test/screen';
 import { tallPage, type TallPage } from '@/test/page-bottom';
 import { inScreen, leaveAll, type Hosted } from '@/test/host';
@@ -33,7 +34,14 @@ function openList(options: Partial<PagingOptions<string>> = {}): Paging<string> 
 }
 
 /** A page of `n` entries; a first page's head carries the total. */
-const page = (n: number, total?: number) => Array.from({ length: n }, (_, i) => (i === 0 && total !== undefined ? { pageCount: total } : {}));
+const page = (n: number, total?: number): kingEntry[] =>
+  Array.from({ length: n }, (_, i) => ({
+    name: `成员${i}`,
+    score: 0,
+    syscount: 0,
+    selfcount: 0,
+    ...(i === 0 && total !== undefined ? { pageCount: total } : {}),
+  }));
 
 /** Lifts the finger `short` px above the bottom of the page. */
 function release(paging: Paging<string>, short = 0): void {
@@ -47,7 +55,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   asked = [];
   tall = tallPage();
-  signInAs('3');
+  signInAs(ROLE.group);
   service = fakeService();
 });
 
@@ -103,7 +111,7 @@ describe('the load-more paging', () => {
     expect(paging.offset()).toBe(5);
     release(paging);
     // a reply that holds no page counts as none
-    await service.last('king').answer('none');
+    await service.last('king').answerOffContract('none');
     release(paging);
     expect(asked).toEqual(['a@0', 'a@5', 'a@5', 'a@5']);
   });

@@ -129,7 +129,7 @@ describe('a leader\'s comment', () => {
 
   it.each([[1], ['1']])('accepted with %j: the dialog, then the comment with the leader\'s name in place of the box', async (reply) => {
     const w = await openWith([talk()], 1);
-    await service.one('getUserInfo').answer({ realname: '王书记' });
+    await service.one('getUserInfo').answer({ realname: '王书记', mobile: '13800000003' });
     await comment(w, '做得好\u{1F600}');
     await service.one('comment').answerOffContract(reply);
     expect(lastDialog()).toMatchObject({ message: '提交成功', title: '提示', buttons: ['确定'] });
@@ -144,7 +144,7 @@ describe('a leader\'s comment', () => {
     await comment(w, '好');
     await service.one('comment').answer(1);
     expect(w.find('.leader-comment-text').text()).toBe('好');
-    await service.one('getUserInfo').answer({ realname: '王书记' });
+    await service.one('getUserInfo').answer({ realname: '王书记', mobile: '13800000003' });
     expect(w.find('.leader-comment-text').text()).toBe('王书记：好');
   });
 

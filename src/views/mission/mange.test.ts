@@ -5,6 +5,7 @@ import Mange from './mange.vue';
 import { fileBase } from '@/js/services/config';
 import type { FakeService } from '@/test/fake-service';
 import { mountScreen } from '@/test/screen';
+import { tallPage, type TallPage } from '@/test/page-bottom';
 
 const charts = vi.hoisted(() => ({ drawn: [] as { config: { data: { datasets: { data: unknown[] }[] } } }[] }));
 vi.mock('../../js/charts', () => ({
@@ -15,26 +16,18 @@ vi.mock('../../js/charts', () => ({
   },
 }));
 
-/** px of the page: the frame's container and the window over it */
-const PAGE = { content: 2000, window: 667 };
-
 let router: Router;
 let service: FakeService;
-let views: HTMLElement;
+let page: TallPage;
 
 async function openScreen(): Promise<VueWrapper> {
-  const screen = await mountScreen(Mange, { level: 3, storage: { default_head: 'data:image/jpeg;base64,HEAD' }, attachTo: views });
+  const screen = await mountScreen(Mange, { level: 3, storage: { default_head: 'data:image/jpeg;base64,HEAD' }, attachTo: '.views' });
   ({ router, service } = screen);
   return screen.wrapper;
 }
 
-/** Scrolls the document to `short` px above its bottom. */
-function scrollAboveBottom(short: number): void {
-  Object.defineProperty(window, 'scrollY', { configurable: true, value: PAGE.content - PAGE.window - short });
-}
-
 async function release(w: VueWrapper, short = 0): Promise<void> {
-  scrollAboveBottom(short);
+  page.scrollAboveBottom(short);
   await w.find('.rank-card').trigger('touchend');
 }
 
@@ -59,15 +52,12 @@ const ringValues = () => charts.drawn.at(-1)?.config.data.datasets[0]?.data;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   charts.drawn.length = 0;
-  views = document.createElement('div');
-  views.className = 'views';
-  Object.defineProperty(views, 'offsetHeight', { configurable: true, value: PAGE.content });
-  document.body.append(views);
-  Object.defineProperty(document.documentElement, 'clientHeight', { configurable: true, value: PAGE.window });
+  // the frame's container 2000 px high under a 667 px window
+  page = tallPage(2000, 667);
 });
 
 afterEach(() => {
-  views.remove();
+  page.remove();
   vi.useRealTimers();
 });
 
