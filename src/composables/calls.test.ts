@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NETWORK_FAILED, tellFailure, useCalls, type ScreenCalls } from './calls';
-import { toast } from '@/js/dialogs';
 import { fakeService, type FakeService } from '@/test/fake-service';
 import { ROLE } from '@/contract';
-import { signInAs } from '@/test/screen';
+import { signInAs, standInDialogs, type DialogSpies } from '@/test/screen';
 import { inScreen, leaveAll, type Hosted } from '@/test/host';
 
-vi.mock('@/js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
-
 let service: FakeService;
+let dialogs: DialogSpies;
 let screen: Hosted<ScreenCalls> | null = null;
 
 /** A screen whose setup makes the calls under test. */
@@ -20,7 +18,7 @@ function openScreen(): ScreenCalls {
 const leave = () => screen?.leave();
 
 beforeEach(() => {
-  vi.mocked(toast).mockClear();
+  dialogs = standInDialogs();
   signInAs(ROLE.member);
   service = fakeService();
 });
@@ -55,7 +53,7 @@ describe('a reply after the screen was left', () => {
     saving.send('supervise', { data: { id: 1, name: '甲' } });
     leave();
     await service.one('supervise').fail();
-    expect(toast).not.toHaveBeenCalled();
+    expect(dialogs.toast).not.toHaveBeenCalled();
     calls.load('taskAll', { data: { id: 1 } });
     expect(saving.send('supervise', { data: { id: 1, name: '甲' } })).toBe(false);
     expect(service.ops()).toEqual(['supervise']);
@@ -199,7 +197,7 @@ describe('failures', () => {
     const data = { subClass: 1, subclassdetail: '调研', startime: '2024-03-09', endtime: '2024-03-01', remake: '', score: 1 };
     applying.send('apply', { data, success });
     await end(service);
-    expect(vi.mocked(toast).mock.calls).toEqual([[told]]);
+    expect(dialogs.toast.mock.calls).toEqual([[told]]);
     expect(success).not.toHaveBeenCalled();
     expect(applying.busy.value).toBe(false);
     expect(applying.send('apply', { data, success })).toBe(true);
@@ -209,7 +207,7 @@ describe('failures', () => {
   it('a refusal without words of its own is told as a failure', () => {
     tellFailure({ status: 'refused', error: '' });
     tellFailure({ status: 'ok' });
-    expect(vi.mocked(toast).mock.calls).toEqual([[NETWORK_FAILED]]);
+    expect(dialogs.toast.mock.calls).toEqual([[NETWORK_FAILED]]);
   });
 
   it('an accepted action tells nothing, whatever its reply', async () => {
@@ -218,7 +216,7 @@ describe('failures', () => {
       data: { subClass: 1, subclassdetail: '', startime: '', endtime: '', remake: '', score: 1 },
     });
     await service.one('apply').answer(0);
-    expect(toast).not.toHaveBeenCalled();
+    expect(dialogs.toast).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -231,6 +229,6 @@ describe('failures', () => {
     await service.one('taskAll').fail();
     call(calls);
     await service.last('taskAll').deny();
-    expect(toast).not.toHaveBeenCalled();
+    expect(dialogs.toast).not.toHaveBeenCalled();
   });
 });
