@@ -1,6 +1,7 @@
 // The harness itself: what every screen test takes for granted.
 import { describe, expect, expectTypeOf, it, onTestFinished } from 'vitest';
 import NotFound from '@/views/error/404.vue';
+import Register from '@/views/users/register.vue';
 import { routeParams } from '@/router/params';
 import { api } from '@/js/services/api';
 import { getLoginUserInfo } from '@/js/session';
@@ -11,22 +12,28 @@ import { BEFORE, mountScreen, type Screen } from './screen';
 describe('mountScreen', () => {
   it('opens the screen of the view’s route from the stand-in before it, with its parameters, level and stored keys', async () => {
     localStorage.setItem('quarter', 'left over');
-    const { router, wrapper } = await mountScreen(NotFound, {
+    const { router, wrapper } = await mountScreen(Register, {
       level: ROLE.branch,
       params: { id: 7, taskName: '党建工作' },
       storage: { subclass: 5, isLeader: '9' },
     });
-    expect(router.currentRoute.value.name).toBe('notFound');
+    expect(router.currentRoute.value.name).toBe('register');
     expect(routeParams()).toEqual({ id: 7, taskName: '党建工作' });
     expect(getLoginUserInfo()?.isLeader).toBe('2');
     expect(['quarter', 'subclass', 'isLeader'].map((k) => localStorage.getItem(k))).toEqual([null, '5', '9']);
-    expect(wrapper.find('.not-found').exists()).toBe(true);
+    expect(wrapper.find('.register').exists()).toBe(true);
     router.back();
     await expect.poll(() => router.currentRoute.value.name).toBe(BEFORE);
   });
 
+  it('asks for the route of a view that several routes show', async () => {
+    await expect(mountScreen(NotFound)).rejects.toThrow(/several routes show .*404\.vue/);
+    const { router } = await mountScreen(NotFound, { route: 'forgetPassword' });
+    expect(router.currentRoute.value.path).toBe('/users/forget-password');
+  });
+
   it('puts stand-ins in place of the other screens, and signs nobody in with level null', async () => {
-    const { router } = await mountScreen(NotFound, { level: null });
+    const { router } = await mountScreen(Register, { level: null });
     expect(getLoginUserInfo()).toBeNull();
     expect(localStorage.getItem('isLeader')).toBeNull();
     const grade = router.resolve({ name: 'grade' });
@@ -44,7 +51,7 @@ describe('mountScreen', () => {
       expect(getLoginUserInfo()).toBeNull();
       expect(globalThis.fetch).toBe(realFetch);
     });
-    screen = await mountScreen(NotFound);
+    screen = await mountScreen(Register);
     expect(globalThis.fetch).not.toBe(realFetch);
   });
 });
