@@ -3,7 +3,7 @@
 // saved text of the last one back.
 import { getItem, numberOf, setItem } from './storage';
 
-/** Elder rules of the screens, one file per page name, gathered into the frame's block. */
+/** The elder look: the theme's larger values first, then the screens' own rules, one file per page name. */
 const elderSheets = import.meta.glob<string>('../css/elder/*.css', { query: '?raw', import: 'default', eager: true });
 
 export function elderStyleText(): string {
