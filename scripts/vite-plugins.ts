@@ -40,7 +40,8 @@ export function packageManifest(): Plugin {
  * Renders the frame with the sign-in screen into the built launch page, so its buttons paint
  * before the app bundle arrives. A start on another screen of a signed-in member empties it at once.
  * For that first paint the base stylesheet's rules that apply to it also come inline, in a block marked "boot", and
- * the link no longer holds the paint back; start-up removes the copy once the link has loaded.
+ * the link no longer holds the paint back; start-up removes the copy once the link has loaded. In elder mode the
+ * launch page also puts in the elder rules of the sign-in before that paint, so neither mode shows the other's look.
  */
 export function prerenderSignIn(): Plugin {
   let config: ResolvedConfig;
@@ -62,7 +63,11 @@ export function prerenderSignIn(): Plugin {
           ssr: { noExternal: [/vant/] },
           build: { ssr: 'src/prerender.ts', outDir: out, emptyOutDir: true, copyPublicDir: false },
         });
-        const mod = (await import(pathToFileURL(join(out, 'prerender.js')).href)) as { render: () => Promise<string> };
+        const mod = (await import(pathToFileURL(join(out, 'prerender.js')).href)) as {
+          render: () => Promise<string>;
+          elderRules: () => string;
+          ELDER_BLOCK: string;
+        };
         // the server build addresses assets from the root; the launch page's are relative
         const markup = (await mod.render()).replaceAll('"/build/', '"./build/');
         const htmlFile = resolve(config.root, config.build.outDir, 'index.html');
@@ -82,7 +87,8 @@ export function prerenderSignIn(): Plugin {
           .replace(/url\((['"]?)\.\//g, 'url($1./build/');
         const head =
           `<style data-block="boot">${css}</style>` +
-          `<link rel="stylesheet" crossorigin href="./${link[1]}" media="print" onload="this.media='all'">`;
+          `<link rel="stylesheet" crossorigin href="./${link[1]}" media="print" onload="this.media='all'">` +
+          elderFirstPaint(criticalCss(mod.elderRules(), markup).replace(/\s*\n\s*/g, ''), mod.ELDER_BLOCK);
         writeFileSync(
           htmlFile,
           html.replace(link[0], head).replace('<div id="app"></div>', `<div id="app">${markup}</div>${keep}`),
@@ -92,4 +98,17 @@ export function prerenderSignIn(): Plugin {
       }
     },
   };
+}
+
+/**
+ * The launch page's script that inserts `css` as the elder block when the stored mode is elder:
+ * `index` compared with 0 as the app compares it ("0" and "" are elder, no value is not).
+ */
+export function elderFirstPaint(css: string, block: string): string {
+  const text = JSON.stringify(css).replaceAll('</', '<\\/');
+  return (
+    `<script>(function(){try{var v=localStorage.getItem('index');if(v===null||Number(v)!==0)return;` +
+    `var s=document.createElement('style');s.setAttribute('data-block',${JSON.stringify(block)});s.textContent=${text};` +
+    `document.head.appendChild(s);}catch(e){}})();</script>`
+  );
 }

@@ -7,7 +7,7 @@ import { createAppRouter, signInAgain } from './router';
 import { Config } from './js/services/config';
 import { onUnauthorized } from './js/services/ajax';
 import { hasBridge, onBridgeReady } from './js/native';
-import { applyDisplayMode, baseStylesheetLoaded, insertStyleBlocks } from './js/display-mode';
+import { applyDisplayMode, baseStylesheetLoaded, dropBootCopy, insertStyleBlocks } from './js/display-mode';
 
 Config.isApp = hasBridge();
 onBridgeReady(() => {
@@ -15,8 +15,12 @@ onBridgeReady(() => {
 });
 
 insertStyleBlocks();
-// the look follows the chosen mode from the first screen on
-void baseStylesheetLoaded().then(() => applyDisplayMode());
+// The look follows the chosen mode from the first screen on; the boot copy goes first, so that
+// the text kept for the switch is the elder block's.
+void baseStylesheetLoaded().then(() => {
+  dropBootCopy();
+  applyDisplayMode();
+});
 
 const router = createAppRouter();
 // the service no longer knows the token: telling it about a log-out would only be refused again

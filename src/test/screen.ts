@@ -4,7 +4,7 @@ import { onTestFinished, vi, type MockInstance } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { defineComponent, h, type Component, type ComponentInternalInstance } from 'vue';
-import type { LocationQueryRaw, Router } from 'vue-router';
+import { routeLocationKey, type LocationQueryRaw, type Router } from 'vue-router';
 import { createAppRouter, type RouteName } from '@/router';
 import { handOver, type RouteParams } from '@/router/params';
 import { routeEntries } from '@/router/routes';
@@ -169,4 +169,9 @@ export async function mountScreen(view: Component, options: ScreenOptions = {}):
     },
     dialogs: dialogSpies,
   };
+}
+
+/** Mount options that put a screen on the route `name` without navigating, so it mounts at once. */
+export function onRoute(name: string): { global: { provide: Record<symbol, unknown> } } {
+  return { global: { provide: { [routeLocationKey]: createAppRouter().resolve({ name }) } } };
 }

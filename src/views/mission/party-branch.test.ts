@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import PartyBranch from './party-branch.vue';
 import { fakeService, type FakeService } from '@/test/fake-service';
+import { onRoute } from '@/test/screen';
 
 const charts = vi.hoisted(() => ({
   drawn: [] as { config: { data: { labels?: unknown[]; datasets: { data: unknown[] }[] } }; destroyed: boolean }[],
@@ -17,7 +18,7 @@ vi.mock('../../js/charts', () => ({
 let service: FakeService;
 let wrapper: VueWrapper | null = null;
 
-const open = () => (wrapper = mount(PartyBranch));
+const open = () => (wrapper = mount(PartyBranch, onRoute('partyBranch')));
 /** [branch, score, count] of each bar group drawn */
 const groups = () => {
   const { labels = [], datasets } = charts.drawn.at(-1)!.config.data;

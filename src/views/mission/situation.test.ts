@@ -5,6 +5,7 @@ import MissionCondition from './mission-condition.vue';
 import FourJob from './four-job.vue';
 import type { taskRankRow } from '@/contract';
 import { fakeService, type FakeService } from '@/test/fake-service';
+import { onRoute } from '@/test/screen';
 
 // The canvas is not drawn here: the chart module is replaced by one that keeps what it was given.
 const charts = vi.hoisted(() => ({
@@ -24,8 +25,13 @@ vi.mock('../../js/charts', () => ({
 let service: FakeService;
 let wrapper: VueWrapper | null = null;
 
+const routeOf = new Map<Component, string>([
+  [MissionCondition, 'missionCondition'],
+  [FourJob, 'fourJob'],
+]);
+
 function openScreen(screen: Component): VueWrapper {
-  wrapper = mount(screen);
+  wrapper = mount(screen, onRoute(routeOf.get(screen) ?? ''));
   return wrapper;
 }
 
