@@ -78,11 +78,11 @@ describe('groupall and members', () => {
   });
 
   it.each([
-    ['groupall', 'a group', () => unitId('第一党小组', '第一党支部'), 400, '请选择党支部'],
-    ['groupall', 'the committee', () => unitId('Holvane党委'), 400, '请选择党支部'],
-    ['groupall', 'an unknown unit', () => 999_999, 403, '对不起，您没有权限'],
-    ['members', 'a branch', () => unitId('第一党支部'), 400, '请选择党小组'],
-    ['members', 'an unknown unit', () => 999_999, 403, '对不起，您没有权限'],
+    ['groupall', 'a group', (): number => unitId('第一党小组', '第一党支部'), 400, '请选择党支部'],
+    ['groupall', 'the committee', (): number => unitId('Holvane党委'), 400, '请选择党支部'],
+    ['groupall', 'an unknown unit', (): number => 999_999, 403, '对不起，您没有权限'],
+    ['members', 'a branch', (): number => unitId('第一党支部'), 400, '请选择党小组'],
+    ['members', 'an unknown unit', (): number => 999_999, 403, '对不起，您没有权限'],
   ] as const)('%s refuses %s', async (name, _what, unit, status, message) => {
     expect(refused(await call(t.app, name, { deptId: unit() }, committee), status)).toBe(message);
   });

@@ -1,9 +1,29 @@
 // Small study fixtures written straight into the database, and a snapshot of every study row to
 // show that a refused request wrote nothing.
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
 import { KIND, textOfHtml } from '../../src/operations/study/rules';
-import type { TestService } from '../helpers';
-import { storedFiles } from '../fixtures';
+import { signIn, startService, type TestService } from '../helpers';
+import { PHONES, storedFiles } from '../fixtures';
+
+export interface WithMembers {
+  t: TestService;
+  /** tokens of the demo member and of a member of the same group */
+  member: string;
+  other: string;
+}
+
+/** A service for the test file that calls it, started before its tests with two members signed in. */
+export function serviceWithMembers(): WithMembers {
+  const s = {} as WithMembers;
+  beforeAll(async () => {
+    s.t = await startService();
+    s.member = await signIn(s.t.app, PHONES.demo);
+    s.other = await signIn(s.t.app, PHONES.other);
+  });
+  afterAll(() => s.t.close());
+  return s;
+}
 
 export interface ItemFixture {
   kind?: 'material' | 'video';

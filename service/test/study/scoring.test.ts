@@ -1,33 +1,24 @@
 // @vitest-environment node
 // The video score: once per member, and only when the video's length has passed since the
 // member's latest opening of it. The test service's clock stands in for the watching.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { call, signIn, START, startService, type TestService } from '../helpers';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { call, START } from '../helpers';
 import { memberId, ok, PHONES, refused } from '../fixtures';
-import { addItem, recordOf, studySnapshot } from './fixtures';
+import { addItem, recordOf, serviceWithMembers, studySnapshot } from './fixtures';
 
 const LENGTH = 4_000;
-let t: TestService;
-let member: string;
-let other: string;
-
-beforeAll(async () => {
-  t = await startService();
-  member = await signIn(t.app, PHONES.demo);
-  other = await signIn(t.app, PHONES.other);
-});
-afterAll(() => t.close());
+const s = serviceWithMembers();
 beforeEach(() => {
-  t.clock.now = START;
+  s.t.clock.now = START;
 });
 
 type Step = ['open'] | ['wait', number] | ['report', string];
 
 const run = async (token: string, video: number, steps: readonly Step[]) => {
   for (const step of steps) {
-    if (step[0] === 'open') ok(await call(t.app, 'video', { id: video }, token));
-    else if (step[0] === 'wait') t.clock.now += step[1];
-    else expect(ok(await call(t.app, 'videoScore', { id: video }, token)), `after ${t.clock.now - START} ms`).toBe(step[1]);
+    if (step[0] === 'open') ok(await call(s.t.app, 'video', { id: video }, token));
+    else if (step[0] === 'wait') s.t.clock.now += step[1];
+    else expect(ok(await call(s.t.app, 'videoScore', { id: video }, token)), `after ${s.t.clock.now - START} ms`).toBe(step[1]);
   }
 };
 
@@ -42,41 +33,41 @@ describe('videoScore', () => {
     ['a scored video opened again and reported at once', [['open'], ['wait', LENGTH], ['report', 'success'], ['open'], ['report', 'haveScore']]],
     ['an old opening followed by a fresh one', [['open'], ['wait', 60_000], ['open'], ['wait', 10], ['report', 'unsuccess']]],
   ])('%s', async (_case, steps) => {
-    const video = addItem(t.app, { kind: 'video', durationMs: LENGTH, score: 3 });
-    await run(member, video, steps);
+    const video = addItem(s.t.app, { kind: 'video', durationMs: LENGTH, score: 3 });
+    await run(s.member, video, steps);
   });
 
   it('writes the scored study into the member’s record and totals, and nothing for a refused report', async () => {
-    const video = addItem(t.app, { kind: 'video', durationMs: LENGTH, score: 3 });
-    const me = memberId(t.app, PHONES.demo);
-    const totals = () => t.app.db.prepare('SELECT learn_count, lscore FROM study_totals WHERE member_id = ?').get(me);
+    const video = addItem(s.t.app, { kind: 'video', durationMs: LENGTH, score: 3 });
+    const me = memberId(s.t.app, PHONES.demo);
+    const totals = () => s.t.app.db.prepare('SELECT learn_count, lscore FROM study_totals WHERE member_id = ?').get(me);
     const before = totals() as { learn_count: number; lscore: number };
-    await run(member, video, [['open']]);
-    const snapshot = studySnapshot(t);
-    await run(member, video, [['report', 'unsuccess']]);
-    expect(studySnapshot(t)).toBe(snapshot);
-    await run(member, video, [['wait', LENGTH], ['report', 'success']]);
-    expect(recordOf(t.app, me, video)).toMatchObject({ score: 3, scored_at: START + LENGTH, first_at: START + LENGTH });
+    await run(s.member, video, [['open']]);
+    const snapshot = studySnapshot(s.t);
+    await run(s.member, video, [['report', 'unsuccess']]);
+    expect(studySnapshot(s.t)).toBe(snapshot);
+    await run(s.member, video, [['wait', LENGTH], ['report', 'success']]);
+    expect(recordOf(s.t.app, me, video)).toMatchObject({ score: 3, scored_at: START + LENGTH, first_at: START + LENGTH });
     expect(totals()).toEqual({ learn_count: before.learn_count + 1, lscore: before.lscore + 3 });
   });
 
   it('scores each member on their own opening', async () => {
-    const video = addItem(t.app, { kind: 'video', durationMs: LENGTH, score: 3 });
-    await run(member, video, [['open'], ['wait', LENGTH], ['report', 'success']]);
-    await run(other, video, [['report', 'unsuccess'], ['open'], ['wait', LENGTH], ['report', 'success']]);
+    const video = addItem(s.t.app, { kind: 'video', durationMs: LENGTH, score: 3 });
+    await run(s.member, video, [['open'], ['wait', LENGTH], ['report', 'success']]);
+    await run(s.other, video, [['report', 'unsuccess'], ['open'], ['wait', LENGTH], ['report', 'success']]);
   });
 
   it('answers noScore for a watched video without score, and records the study without one', async () => {
-    const video = addItem(t.app, { kind: 'video', durationMs: LENGTH, score: null });
-    await run(member, video, [['open'], ['report', 'unsuccess'], ['wait', LENGTH], ['report', 'noScore'], ['report', 'noScore']]);
-    expect(recordOf(t.app, memberId(t.app, PHONES.demo), video)).toMatchObject({ score: null });
+    const video = addItem(s.t.app, { kind: 'video', durationMs: LENGTH, score: null });
+    await run(s.member, video, [['open'], ['report', 'unsuccess'], ['wait', LENGTH], ['report', 'noScore'], ['report', 'noScore']]);
+    expect(recordOf(s.t.app, memberId(s.t.app, PHONES.demo), video)).toMatchObject({ score: null });
   });
 
   it('refuses a material or an unknown id and writes nothing', async () => {
-    const material = addItem(t.app);
-    const before = studySnapshot(t);
-    expect(refused(await call(t.app, 'videoScore', { id: material }, member), 404)).toBe('视频不存在');
-    expect(refused(await call(t.app, 'videoScore', { id: 999_999 }, member), 404)).toBe('视频不存在');
-    expect(studySnapshot(t)).toBe(before);
+    const material = addItem(s.t.app);
+    const before = studySnapshot(s.t);
+    expect(refused(await call(s.t.app, 'videoScore', { id: material }, s.member), 404)).toBe('视频不存在');
+    expect(refused(await call(s.t.app, 'videoScore', { id: 999_999 }, s.member), 404)).toBe('视频不存在');
+    expect(studySnapshot(s.t)).toBe(before);
   });
 });

@@ -44,6 +44,8 @@ CREATE TABLE study_records (
   CHECK ((score IS NULL) = (scored_at IS NULL))
 );
 CREATE INDEX study_records_member ON study_records (member_id, clicktime DESC, id DESC);
+-- the group's figures by period read these columns of its members' records from the index alone
+CREATE INDEX study_records_periods ON study_records (member_id, first_at, scored_at, score);
 
 -- Every member's study totals, kept by the triggers below from the records, so that the tables of
 -- branches and groups add up one row per member instead of every record.

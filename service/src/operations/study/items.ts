@@ -3,7 +3,7 @@
 import type { pagedList, studyItem } from '../../../../src/contract';
 import type { Context } from '../../handler';
 import { operation } from '../../handler';
-import { BBS_COUNT, checkPage, IS_COLLECTION, itemOf, KIND, type KindCode } from './rules';
+import { BBS_COUNT, checkPage, IS_COLLECTION, itemOf, KIND, type ItemRow, type KindCode } from './rules';
 
 const LIST_COLUMNS = `i.id, i.title, i.clickcount, ${BBS_COUNT} AS bbsCount, i.created_at AS create_time`;
 
@@ -34,14 +34,23 @@ function countClick(ctx: Context, id: number): void {
   ctx.db.prepare('UPDATE study_items SET clickcount = clickcount + 1 WHERE id = ?').run(id);
 }
 
-/** The fields of an opened item that its screen reads, for the caller. */
-function openedItem(ctx: Context, id: number): Required<Pick<studyItem, 'clickcount' | 'bbsCount' | 'is_collection'>> {
+/** What both opened kinds answer: the item with its counts and the caller's favourite state. */
+function openedItem(ctx: Context, item: ItemRow): studyItem {
   const row = ctx.db
     .prepare<{ id: number; member: number }, { clickcount: number; bbsCount: number; is_collection: number }>(
       `SELECT i.clickcount, ${BBS_COUNT} AS bbsCount, ${IS_COLLECTION} AS is_collection FROM study_items i WHERE i.id = @id`,
     )
-    .get({ id, member: ctx.user.id });
-  return { clickcount: row?.clickcount ?? 0, bbsCount: row?.bbsCount ?? 0, is_collection: row?.is_collection === 1 };
+    .get({ id: item.id, member: ctx.user.id });
+  return {
+    id: item.id,
+    title: item.title,
+    clickcount: row?.clickcount ?? 0,
+    bbsCount: row?.bbsCount ?? 0,
+    is_collection: row?.is_collection === 1,
+    create_time: item.created_at,
+    learn_type_id: item.kind,
+    con: item.body,
+  };
 }
 
 /**
@@ -79,15 +88,7 @@ export const handlers = [
       const item = itemOf(ctx, id, KIND.material);
       countClick(ctx, id);
       const recordId = recordMaterialStudy(ctx, id, item.score);
-      return {
-        ...openedItem(ctx, id),
-        id,
-        title: item.title,
-        create_time: item.created_at,
-        learn_type_id: item.kind,
-        learnContentUserId: recordId,
-        con: item.body,
-      };
+      return { ...openedItem(ctx, item), learnContentUserId: recordId };
     },
   }),
 
@@ -96,16 +97,7 @@ export const handlers = [
       const item = itemOf(ctx, id, KIND.video);
       countClick(ctx, id);
       ctx.db.prepare('INSERT INTO video_openings (member_id, item_id, opened_at) VALUES (?, ?, ?)').run(ctx.user.id, id, ctx.now);
-      return {
-        ...openedItem(ctx, id),
-        id,
-        title: item.title,
-        upload_url: item.video_file,
-        video_img_url: item.cover,
-        con: item.body,
-        create_time: item.created_at,
-        learn_type_id: item.kind,
-      };
+      return { ...openedItem(ctx, item), upload_url: item.video_file, video_img_url: item.cover };
     },
   }),
 ];
