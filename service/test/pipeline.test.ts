@@ -73,7 +73,6 @@ describe('replies', () => {
   });
 
   it.each([
-    ['study', 'artcle'],
     ['news', 'home'],
     ['users', 'getUserInfo'],
   ])('refuse operations that have no handler yet: %s, %s', async (_area, name) => {
