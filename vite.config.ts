@@ -38,15 +38,27 @@ export default defineConfig(({ isSsrBuild }) => ({
     },
   },
   test: {
-    environment: 'happy-dom',
-    environmentOptions: {
-      happyDOM: { settings: { disableCSSFileLoading: true, disableJavaScriptFileLoading: true, disableJavaScriptEvaluation: true } },
-    },
-    include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     // Vant's modules import their stylesheets, which Node cannot load unless Vite handles them
     server: { deps: { inline: [/\/vant\//] } },
     // the elder rules are read as text at start-up, so tests need their real contents
     css: { include: [/src\/css\/elder\//] },
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          include: ['src/**/*.test.ts'],
+          environment: 'happy-dom',
+          environmentOptions: {
+            happyDOM: {
+              settings: { disableCSSFileLoading: true, disableJavaScriptFileLoading: true, disableJavaScriptEvaluation: true },
+            },
+          },
+        },
+      },
+      // the development service and the build scripts run in Node, not in a page
+      { extends: true, test: { name: 'service', include: ['service/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' } },
+    ],
   },
 }));

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseURL, errorsOf, launch, phonePage, screenshot } from './browser';
-import { ACCOUNTS, BUTTON, dialogText, signedIn, signIn, type Level } from './session';
+import { ACCOUNTS, BUTTON, answerDialog, dialogText, settled, signedIn, signIn, type Level } from './session';
 
 
 let browser: Browser;
@@ -161,6 +161,55 @@ describe('display mode on the built page', () => {
   });
 });
 
+describe('the elder look beyond the screens', () => {
+  /** Font sizes of a dialog, a toast and a chart's legend in one mode, as a group leader sees them. */
+  async function measured(button: keyof typeof BUTTON) {
+    const page = await freshSignIn(3, button);
+    await settled(page);
+    await page.locator('.app-tile', { hasText: '任务管理' }).first().click();
+    const dialog = page.locator('.van-dialog:visible');
+    await dialog.waitFor();
+    const size = (selector: string) => dialog.locator(selector).evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+    // the layout height: the dialog may still be scaling in
+    const buttonHeight = await dialog.locator('.van-dialog__confirm').evaluate((e) => (e as HTMLElement).offsetHeight);
+    const dialogSizes = { message: await size('.van-dialog__message'), title: await size('.van-dialog__header'), button: await size('.van-dialog__confirm') };
+    await answerDialog(page, '对不起，您没有查看的权限！');
+
+    await page.locator('.app-tile', { hasText: '党员管理' }).first().click();
+    await page.locator('[data-page="mange"] .chart-box canvas').waitFor();
+    await page.waitForTimeout(1200);
+    // rows of the legend band that hold its grey text: the glyphs' height in pixels
+    const legendRows = await page.locator('.chart-box canvas').evaluate((canvas: HTMLCanvasElement) => {
+      const ctx = canvas.getContext('2d')!;
+      const band = ctx.getImageData(0, 0, canvas.width, 34).data;
+      const rows = new Set<number>();
+      for (let i = 0; i < band.length; i += 4) {
+        const [r, g, b, a] = [band[i]!, band[i + 1]!, band[i + 2]!, band[i + 3]!];
+        if (a > 128 && Math.max(r, g, b) - Math.min(r, g, b) < 12 && r < 180) rows.add(Math.floor(i / 4 / canvas.width));
+      }
+      return rows.size;
+    });
+
+    await page.goBack();
+    await settled(page);
+    await page.getByText('会议签到', { exact: true }).click();
+    const toast = page.locator('.van-toast:visible', { hasText: '只能在app环境中扫码!' });
+    await toast.waitFor();
+    const toastSize = await toast.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+    await page.context().close();
+    return { ...dialogSizes, buttonHeight, legendRows, toast: toastSize };
+  }
+
+  it('makes dialogs, toasts and chart legends larger in elder mode', async () => {
+    const normal = await measured('normal');
+    const elder = await measured('elder');
+    expect(normal).toMatchObject({ message: 14, title: 16, button: 16, buttonHeight: 48, toast: 14 });
+    expect(elder).toMatchObject({ message: 18, title: 20, button: 20, buttonHeight: 58, toast: 18 });
+    expect(normal.legendRows).toBeGreaterThan(0);
+    expect(elder.legendRows).toBeGreaterThan(normal.legendRows);
+  });
+});
+
 describe('the frame', () => {
   it('centres the app at 540 px on a wider window, and the bottom bar shows the four area homes', async () => {
     const page = await freshSignIn(4);
@@ -237,7 +286,7 @@ describe('the meeting sign-in scanner', () => {
   it('sends the member to sign-in, to come back to the scanner, when the service no longer knows the token', async () => {
     const page = await inRuntime();
     await page.evaluate(async (base) => {
-      const token = (JSON.parse(sessionStorage.getItem('loginUser') ?? '{}') as { token?: string }).token ?? '';
+      const token = (JSON.parse(localStorage.getItem('loginUser') ?? '{}') as { token?: string }).token ?? '';
       await fetch(base + '/kvt/app/user/logout.action', { method: 'POST', headers: { token } });
     }, baseURL());
     await scan(page, 'HV-MEETING-2026-02');
@@ -254,6 +303,47 @@ describe('the launch page', () => {
     await page.goto(baseURL() + '/#/users/login');
     expect(await page.locator('#trade_edition').isVisible()).toBe(true);
     expect(await page.locator('#older_version').innerText()).toBe('老年版登录');
+    await page.context().close();
+  });
+
+  /** A phone whose stored mode is `index`, and whose linked stylesheet comes `ms` late from now on. */
+  async function slowStylesheet(index: string, ms: number): Promise<Page> {
+    const page = await phonePage(browser);
+    await page.goto(baseURL() + '/#/users/login');
+    await page.evaluate((i) => localStorage.setItem('index', i), index);
+    await page.route(/\/build\/style-[\w-]+\.css$/, async (r) => {
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      await r.continue();
+    });
+    return page;
+  }
+  const signInButtons = (page: Page) =>
+    page.evaluate(() => {
+      const cs = getComputedStyle(document.querySelector('#trade_edition')!);
+      return { font: cs.fontSize, height: cs.height, elderBlocks: document.querySelectorAll('style[data-block="elder"]').length };
+    });
+  const stylesheetPending = (page: Page) =>
+    page.evaluate(() => Array.from(document.querySelectorAll('link[rel="stylesheet"]')).some((l) => l.getAttribute('media') === 'print'));
+
+  it.each([['1'], [' x']])('with index %j and a slow stylesheet, no elder block ever shows on a cold start', async (index) => {
+    const page = await slowStylesheet(index, 3000);
+    await page.reload({ waitUntil: 'commit' });
+    // the app has mounted over the pre-rendered screen while the stylesheet is still on its way
+    await page.waitForSelector('#app[data-v-app] #trade_edition');
+    expect(await stylesheetPending(page)).toBe(true);
+    expect(await signInButtons(page)).toEqual({ font: '16px', height: '44px', elderBlocks: 0 });
+    await page.waitForFunction(() => !document.querySelector('link[rel="stylesheet"][media="print"]'));
+    expect(await signInButtons(page)).toEqual({ font: '16px', height: '44px', elderBlocks: 0 });
+    await page.context().close();
+  });
+
+  it('in elder mode paints the elder sign-in before the app bundle or the stylesheet has come', async () => {
+    const page = await slowStylesheet('0', 3000);
+    await page.route(/\/build\/.*\.js$/, (r) => r.abort());
+    await page.reload({ waitUntil: 'commit' });
+    await page.waitForSelector('#trade_edition');
+    expect(await stylesheetPending(page)).toBe(true);
+    expect(await signInButtons(page)).toEqual({ font: '20px', height: '56px', elderBlocks: 1 });
     await page.context().close();
   });
 

@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { ensureChromium, launchOptions } from './chromium.mjs';
 import { startService } from '../e2e/service';
+import { studyServiceBench } from './bench-study';
 import { run } from './run.mjs';
 
 const TYPES: Record<string, string> = {
@@ -427,7 +428,7 @@ async function chartBench(browser: Browser): Promise<void> {
   }
 }
 
-// BENCH_ONLY=paint,photo (sections: size, paint, photo, charts, service, signin, uploads) runs only those
+// BENCH_ONLY=paint,photo (sections: size, paint, photo, charts, service, signin, uploads, study-service) runs only those
 const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
 const wanted = (section: string) => only.length === 0 || only.includes(section);
 
@@ -450,3 +451,4 @@ try {
 if (wanted('service')) await serviceBench();
 if (wanted('signin')) await signInLoadBench();
 if (wanted('uploads')) await uploadMemoryBench();
+if (wanted('study-service')) await studyServiceBench();

@@ -17,6 +17,13 @@ describe('the first-paint copy of the stylesheet', () => {
     ['@media (width<=321px){.dialog{a:b}.btn{c:d}}', '@media (width<=321px){.btn{c:d}}'],
     ['@media (width<=321px){.dialog{a:b}}', ''],
     ['.btn[data-v-1]{a:b}', '.btn[data-v-1]{a:b}'],
+    ['html,body{a:b}', 'html,body{a:b}'],
+    ['html:root{--x:1}', 'html:root{--x:1}'],
+    ['*,*::before{a:b}', '*,*::before{a:b}'],
+    [':root .page .btn{a:b}', ':root .page .btn{a:b}'],
+    [':root .dialog{a:b}', ''],
+    ['body .dialog{a:b}', ''],
+    ['/* the button */ .btn{a:b} /* a dialog */ .dialog{a:b}', '.btn{a:b}'],
   ])('%s keeps %j for a page with one button', (css, kept) => {
     expect(criticalCss(css, '<div class="page"><button class="btn" data-v-1>go</button></div>')).toBe(kept);
   });

@@ -30,6 +30,9 @@ export function topLevelBlocks(css: string): string[] {
   return blocks.filter(Boolean);
 }
 
+/** The document, the root, every element: rules that always apply ("html,body", ":root", "*::before"). */
+const DOCUMENT_LEVEL = /^\s*(html|body|:root|:host|\*)(:root)?(::?[\w-]+)*\s*$/;
+
 // states and parts that the markup cannot show yet, but whose element may be there
 const DYNAMIC = /::?(before|after|placeholder|-webkit-[\w-]+|-moz-[\w-]+|hover|active|focus(-visible|-within)?|visited|disabled|checked|first-letter|first-line|selection|marker)\b/g;
 
@@ -52,11 +55,11 @@ export function criticalCss(css: string, markup: string): string {
       return inner.length ? `${block.slice(0, open)}{${inner.join('')}}` : null;
     }
     if (block.startsWith('@')) return block; // keyframes, font faces, layers
-    const selectors = block.slice(0, block.indexOf('{'));
-    if (/^\s*(:root|:host|html|body|\*)/.test(selectors)) return block;
-    return selectors.split(',').some(matches) ? block : null;
+    const selectors = block.slice(0, block.indexOf('{')).split(',');
+    return selectors.some((s) => DOCUMENT_LEVEL.test(s) || matches(s)) ? block : null;
   };
-  const out = topLevelBlocks(css).map(keep).filter(Boolean).join('');
+  // a comment before a rule would otherwise read as part of its selector
+  const out = topLevelBlocks(css.replace(/\/\*[\s\S]*?\*\//g, '')).map(keep).filter(Boolean).join('');
   void window.happyDOM.close();
   return out;
 }

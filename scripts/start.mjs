@@ -1,7 +1,8 @@
 // `npm start`: builds the app for the development service, then runs the service, which serves it.
-import { npx, run } from './run.mjs';
+import { run } from './run.mjs';
+import { buildForDevservice } from './steps.mjs';
 
-const code = await npx(['vite', 'build', '--mode', 'devservice', '--emptyOutDir', '--logLevel', 'warn']);
+const code = await buildForDevservice();
 if (code !== 0) process.exit(code);
 process.exit(
   await run(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {

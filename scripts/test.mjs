@@ -1,7 +1,7 @@
 // `npm test`: every check in turn, then one closing line with the counts of all test runs.
 import { readFileSync, rmSync, mkdirSync } from 'node:fs';
 import { npx } from './run.mjs';
-import { ensureChromium } from './chromium.mjs';
+import { browserTests, buildForDevservice, vitest } from './steps.mjs';
 
 const reports = '.data/reports';
 rmSync(reports, { recursive: true, force: true });
@@ -15,23 +15,15 @@ async function step(name, fn) {
   return code === 0;
 }
 
-const vitest = (config, report) => [
-  'vitest', 'run', ...(config ? ['--config', config] : []),
-  '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/${report}.json`,
-];
+const reportOf = (name) => `${reports}/${name}.json`;
 
 await step('lint', () => npx(['eslint', '.']));
 await step('type check', () => npx(['vue-tsc', '--noEmit', '-p', 'tsconfig.json']));
-await step('unit, component and service tests', () => npx(vitest(null, 'unit')));
+await step('unit, component and service tests', () => vitest({ report: reportOf('unit') }));
 await step('production build', () => npx(['vite', 'build', '--outDir', '.data/production', '--emptyOutDir', '--logLevel', 'warn']));
-const built = await step('build for the development service', () =>
-  npx(['vite', 'build', '--mode', 'devservice', '--emptyOutDir', '--logLevel', 'warn']),
-);
+const built = await step('build for the development service', buildForDevservice);
 if (built) {
-  const chromium = ensureChromium();
-  await step('end-to-end tests in Chromium', () =>
-    npx(vitest('vitest.e2e.config.ts', 'e2e'), { env: { ...process.env, CHROMIUM_PATH: chromium } }),
-  );
+  await step('end-to-end tests in Chromium', () => browserTests({ report: reportOf('e2e') }));
 } else {
   failures.push('end-to-end tests (no build)');
 }
@@ -40,7 +32,7 @@ let passed = 0;
 let failed = 0;
 for (const report of ['unit', 'e2e']) {
   try {
-    const r = JSON.parse(readFileSync(`${reports}/${report}.json`, 'utf8'));
+    const r = JSON.parse(readFileSync(reportOf(report), 'utf8'));
     passed += r.numPassedTests;
     failed += r.numFailedTests;
   } catch {

@@ -40,8 +40,8 @@ export function packageManifest(): Plugin {
 const sha256 = (text: string) => 'sha256-' + createHash('sha256').update(text, 'utf8').digest('base64');
 
 /**
- * The hashes of the launch page's inline scripts and style blocks, and of the style blocks
- * start-up inserts: a content security policy allows these inline texts and no others.
+ * The hashes of the launch page's inline scripts and style blocks, and of the style texts its
+ * scripts and start-up put in: a content security policy allows these inline texts and no others.
  */
 function inlineHashes(html: string, insertedStyles: readonly string[]) {
   const inline = (tag: string) =>
@@ -53,7 +53,8 @@ function inlineHashes(html: string, insertedStyles: readonly string[]) {
  * Renders the frame with the sign-in screen into the built launch page, so its buttons paint
  * before the app bundle arrives. A start on another screen of a signed-in member empties it at once.
  * For that first paint the base stylesheet's rules that apply to it also come inline, in a block marked "boot", and
- * the link no longer holds the paint back; start-up removes the copy once the link has loaded.
+ * the link no longer holds the paint back; start-up removes the copy once the link has loaded. In elder mode the
+ * launch page also puts in the elder rules of the sign-in before that paint, so neither mode shows the other's look.
  * Beside the page goes `inline-hashes.json`, the hashes of its inline texts (see `inlineHashes`).
  */
 export function prerenderSignIn(): Plugin {
@@ -74,28 +75,25 @@ export function prerenderSignIn(): Plugin {
           mode: config.mode,
           logLevel: 'warn',
           ssr: { noExternal: [/vant/] },
-          build: {
-            ssr: true,
-            rollupOptions: { input: { prerender: 'src/prerender.ts', 'display-mode': 'src/js/display-mode.ts' } },
-            outDir: out,
-            emptyOutDir: true,
-            copyPublicDir: false,
-          },
+          build: { ssr: 'src/prerender.ts', outDir: out, emptyOutDir: true, copyPublicDir: false },
         });
-        const mod = (await import(pathToFileURL(join(out, 'prerender.js')).href)) as { render: () => Promise<string> };
-        // the elder style block is the one start-up inserts, text for text
-        const display = (await import(pathToFileURL(join(out, 'display-mode.js')).href)) as { elderStyleText: () => string };
+        const mod = (await import(pathToFileURL(join(out, 'prerender.js')).href)) as {
+          render: () => Promise<string>;
+          elderRules: () => string;
+          ELDER_BLOCK: string;
+        };
         // the server build addresses assets from the root; the launch page's are relative. An empty
         // style attribute does nothing, but a content security policy reports every one it refuses
         const markup = (await mod.render()).replaceAll('"/build/', '"./build/').replaceAll(' style=""', '');
         const htmlFile = resolve(config.root, config.build.outDir, 'index.html');
         const html = readFileSync(htmlFile, 'utf8');
-        // also switches the base stylesheet on once it has loaded: here rather than in the link's
-        // onload attribute, which a content security policy without 'unsafe-hashes' refuses
+        // a kept sign-in that has run out goes to sign-in all the same, so it keeps the buttons. It also
+        // switches the base stylesheet on once it has loaded: here rather than in the link's onload
+        // attribute, which a content security policy without 'unsafe-hashes' refuses
         const keep =
-          `<script>(function(){var h=location.hash;` +
-          `if(!/^#\\/users\\/login(\\?|$)/.test(h)&&sessionStorage.getItem(${JSON.stringify(USER_KEY)}))` +
-          `document.getElementById('app').innerHTML='';` +
+          `<script>(function(){try{var u=JSON.parse(localStorage.getItem(${JSON.stringify(USER_KEY)})),t=+u.expiredTime;` +
+          `if(!/^#\\/users\\/login(\\?|$)/.test(location.hash)&&u.token&&!(t&&t<=Date.now()))` +
+          `document.getElementById('app').innerHTML='';}catch(e){}` +
           `var l=document.querySelector('link[rel="stylesheet"][media="print"]');` +
           `if(l){var on=function(){l.media='all';};if(l.sheet)on();else l.addEventListener('load',on);}})();</script>`;
         if (!html.includes('<div id="app"></div>')) throw new Error('the launch page has no empty mount point');
@@ -106,16 +104,32 @@ export function prerenderSignIn(): Plugin {
           .replaceAll('</', '<\\/')
           // addresses relative to the stylesheet become relative to the launch page
           .replace(/url\((['"]?)\.\//g, 'url($1./build/');
+        const elderFirst = criticalCss(mod.elderRules(), markup).replace(/\s*\n\s*/g, '');
         const head =
           `<style data-block="boot">${css}</style>` +
-          `<link rel="stylesheet" crossorigin href="./${link[1]}" media="print">`;
+          `<link rel="stylesheet" crossorigin href="./${link[1]}" media="print">` +
+          elderFirstPaint(elderFirst, mod.ELDER_BLOCK);
         const page = html.replace(link[0], head).replace('<div id="app"></div>', `<div id="app">${markup}</div>${keep}`);
         writeFileSync(htmlFile, page);
-        const hashes = inlineHashes(page, [display.elderStyleText()]);
+        // the elder block as the launch page puts it in, then with the whole text start-up gives it
+        const hashes = inlineHashes(page, [elderFirst, mod.elderRules()]);
         writeFileSync(resolve(config.root, config.build.outDir, 'inline-hashes.json'), JSON.stringify(hashes, null, 2));
       } finally {
         rmSync(out, { recursive: true, force: true });
       }
     },
   };
+}
+
+/**
+ * The launch page's script that inserts `css` as the elder block when the stored mode is elder:
+ * `index` compared with 0 as the app compares it ("0" and "" are elder, no value is not).
+ */
+export function elderFirstPaint(css: string, block: string): string {
+  const text = JSON.stringify(css).replaceAll('</', '<\\/');
+  return (
+    `<script>(function(){try{var v=localStorage.getItem('index');if(v===null||Number(v)!==0)return;` +
+    `var s=document.createElement('style');s.setAttribute('data-block',${JSON.stringify(block)});s.textContent=${text};` +
+    `document.head.appendChild(s);}catch(e){}})();</script>`
+  );
 }

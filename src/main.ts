@@ -3,12 +3,11 @@ import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import './css/app.css';
 import App from './app.vue';
-import { createAppRouter, toSignIn } from './router';
+import { createAppRouter, signInAgain } from './router';
 import { Config } from './js/services/config';
 import { onUnauthorized } from './js/services/ajax';
 import { hasBridge, onBridgeReady } from './js/native';
-import { applyDisplayMode, baseStylesheetLoaded, insertStyleBlocks } from './js/display-mode';
-import { logOut } from './js/global-service';
+import { applyDisplayMode, baseStylesheetLoaded, dropBootCopy, insertStyleBlocks } from './js/display-mode';
 
 Config.isApp = hasBridge();
 onBridgeReady(() => {
@@ -16,14 +15,16 @@ onBridgeReady(() => {
 });
 
 insertStyleBlocks();
-// the look follows the chosen mode from the first screen on
-void baseStylesheetLoaded().then(() => applyDisplayMode());
+// The look follows the chosen mode from the first screen on; the boot copy goes first, so that
+// the text kept for the switch is the elder block's.
+void baseStylesheetLoaded().then(() => {
+  dropBootCopy();
+  applyDisplayMode();
+});
 
 const router = createAppRouter();
-onUnauthorized(() => {
-  logOut();
-  void toSignIn();
-});
+// the service no longer knows the token: telling it about a log-out would only be refused again
+onUnauthorized(() => void signInAgain());
 
 // Mounting once the first route is known replaces the launch page's pre-rendered sign-in in one step.
 const app = createApp(App).use(createPinia()).use(router);

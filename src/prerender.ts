@@ -6,6 +6,11 @@ import { createPinia } from 'pinia';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import App from './app.vue';
 import { buildRoutes } from './router';
+import { ELDER_BLOCK, elderStyleText } from './js/display-mode';
+
+/** The elder rules as start-up inserts them, for the launch page to put in before its first paint. */
+export const elderRules = elderStyleText;
+export { ELDER_BLOCK };
 
 export async function render(): Promise<string> {
   const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes() });

@@ -10,6 +10,8 @@ import { forbidden, refuse } from './refusal';
 export const LEADERS: readonly RoleLevel[] = LEADER_LEVELS;
 /** Operations of the committee level alone: its branches side by side. */
 export const COMMITTEE_ONLY: readonly RoleLevel[] = [ROLE.committee];
+/** Operations of the group leaders alone: their own group's figures. */
+export const GROUP_ONLY: readonly RoleLevel[] = [ROLE.group];
 
 /**
  * The one walk of the unit tree. Defines `scope_units (id, depth)`, the unit bound as `@unit`

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { canSeeMember, canSeeUnit, requireMember, scopeUnitId, visibleUnitIds } from '../src/access';
 import { Refusal } from '../src/refusal';

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import { dataUrl, int, optional, text, type FieldSpec, type InputOfFields } from '../../src/contract';
 import { checkFields } from '../src/fields';

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // What every operation goes through: envelope, body limits, unknown paths, roles, transactions.
 import { readdirSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -74,7 +73,6 @@ describe('replies', () => {
   });
 
   it.each([
-    ['study', 'artcle'],
     ['news', 'home'],
     ['users', 'getUserInfo'],
   ])('refuse operations that have no handler yet: %s, %s', async (_area, name) => {

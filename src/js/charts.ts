@@ -73,12 +73,28 @@ export interface DrawnChart {
   destroy(): void;
 }
 
+/** The library's own size, for a page whose theme names none. */
+const DEFAULT_FONT_SIZE = 12;
+
+/**
+ * px of the charts' legends, axes and tooltips: the theme's chart size, which the elder look
+ * raises. Read from the page's styles, so a chart follows the look that is shown.
+ */
+export function chartFontSize(doc: Document): number {
+  const size = parseFloat(getComputedStyle(doc.documentElement).getPropertyValue('--chart-font-size'));
+  return size > 0 ? size : DEFAULT_FONT_SIZE;
+}
+
 export function drawChart(canvas: HTMLCanvasElement, config: AnyChartConfig): DrawnChart {
+  // every text of a chart falls back to the library's default font
+  const followLook = () => (Chart.defaults.font.size = chartFontSize(canvas.ownerDocument));
+  followLook();
   const chart = new Chart(canvas, config as ChartConfiguration);
   return {
     update(next) {
       chart.data = next.data as ChartConfiguration['data'];
       chart.options = (next.options ?? {}) as NonNullable<ChartConfiguration['options']>;
+      followLook();
       chart.update();
     },
     destroy() {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   applyDisplayMode,
   chooseDisplayMode,
+  dropBootCopy,
   insertStyleBlocks,
   LABEL_TO_ELDER,
   LABEL_TO_NORMAL,
@@ -47,10 +48,44 @@ describe('applying the mode', () => {
     expect(localStorage.getItem('styles')).toBe('saved');
   });
 
-  it('inserts the elder block at start-up with the screens’ elder rules', () => {
+});
+
+describe('start-up', () => {
+  it.each(['0', ''])('index %j inserts the elder block with the theme’s elder sizes and the screens’ rules', (index) => {
     page([]);
+    localStorage.setItem('index', index);
     insertStyleBlocks();
-    expect(document.querySelector('style')?.textContent).toContain('font-size');
+    const text = document.querySelector('style[data-block="elder"]')?.textContent ?? '';
+    expect(text).toContain('--font-md: 18px');
+    expect(text).toContain('[data-page="login"]');
+  });
+
+  it.each(['1', null, 'x'])('index %j inserts no block, and keeps the elder text for the switch', (index) => {
+    page([]);
+    if (index !== null) localStorage.setItem('index', index);
+    insertStyleBlocks();
+    expect(count()).toBe(0);
+    expect(localStorage.getItem('styles')).toContain('--font-md: 18px');
+  });
+
+  it('fills the launch page’s elder block with the whole text rather than adding a second', () => {
+    page([]);
+    document.head.insertAdjacentHTML('beforeend', '<style data-block="boot">.a{}</style><style data-block="elder">.sign-in{}</style>');
+    localStorage.setItem('index', '0');
+    insertStyleBlocks();
+    expect(count()).toBe(2);
+    expect(document.querySelector('style[data-block="elder"]')?.textContent).toContain('[data-page="missionhome"]');
+  });
+
+  it('once the boot copy is dropped, the mode applied keeps the elder text, not the copy’s', () => {
+    page([]);
+    document.head.insertAdjacentHTML('afterbegin', '<style data-block="boot">.a{}</style>');
+    localStorage.setItem('index', '1');
+    insertStyleBlocks();
+    dropBootCopy();
+    applyDisplayMode();
+    expect(count()).toBe(0);
+    expect(localStorage.getItem('styles')).toContain('--font-md: 18px');
   });
 });
 
@@ -139,6 +174,7 @@ describe('choosing the mode at sign-in', () => {
 
   it('does not insert a second elder block when one is there', () => {
     page([]);
+    localStorage.setItem('index', '0');
     insertStyleBlocks();
     chooseDisplayMode(0);
     expect(count()).toBe(1);

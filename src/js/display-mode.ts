@@ -3,7 +3,7 @@
 // saved text of the last one back.
 import { getItem, numberOf, setItem } from './storage';
 
-/** Elder rules of the screens, one file per page name, gathered into the frame's block. */
+/** The elder look: the theme's larger values first, then the screens' own rules, one file per page name. */
 const elderSheets = import.meta.glob<string>('../css/elder/*.css', { query: '?raw', import: 'default', eager: true });
 
 export function elderStyleText(): string {
@@ -13,15 +13,30 @@ export function elderStyleText(): string {
     .join('\n');
 }
 
-/** Start-up: inserts the elder style block. */
+export const ELDER_BLOCK = 'elder';
+
+/**
+ * Start-up: inserts the elder style block, deciding the mode first, so that a normal start never
+ * shows the elder look, however late the linked stylesheet comes. A normal start keeps the block's
+ * text in `styles` all the same, as inserting and removing it would, for the switch to elder mode.
+ * The launch page may have put in the sign-in's part of the block already; it gets the whole text.
+ */
 export function insertStyleBlocks(doc: Document = document): void {
-  const block = doc.createElement('style');
+  const text = elderStyleText();
+  if (!isElderMode()) {
+    setItem('styles', text);
+    return;
+  }
+  const block = doc.querySelector<HTMLStyleElement>(`style[data-block="${ELDER_BLOCK}"]`) ?? doc.createElement('style');
   block.dataset.block = ELDER_BLOCK;
-  block.textContent = elderStyleText();
-  doc.head.appendChild(block);
+  block.textContent = text;
+  if (!block.isConnected) doc.head.appendChild(block);
 }
 
-const ELDER_BLOCK = 'elder';
+/** The launch page's inline copy of the linked stylesheet, which has served once the link has loaded. */
+export function dropBootCopy(doc: Document = document): void {
+  doc.querySelector('style[data-block="boot"]')?.remove();
+}
 
 function styleBlocks(doc: Document): HTMLStyleElement[] {
   return Array.from(doc.querySelectorAll('style'));

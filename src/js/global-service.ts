@@ -1,6 +1,7 @@
 // The sign-in service: signs in, keeps the signed-in user record and ends the sign-in.
 import { ajax } from './services/ajax';
-import { sessionOperations, type LoginUserRecord } from '@/contract';
+// the sign-in screen comes with the first bundle, so it takes the shell's operations alone
+import { sessionOperations, type LoginUserRecord } from '@/contract/operations/shell';
 import { clearLoginUserInfo, getLoginUserInfo, setLoginUserInfo, setStartFlag } from './session';
 
 export type LoginOutcome = { ok: true; user: LoginUserRecord } | { ok: false; message: string };

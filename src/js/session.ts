@@ -1,13 +1,13 @@
-// The signed-in user record. It is kept in session storage, which the web view drops when the app
-// closes, so the token never sits in long-lived storage.
+// The signed-in user record. It is kept in local storage, so the sign-in lasts until log-out, in a
+// new tab and at the next launch too; the token's expiry and the service's revocation end it.
 import type { LoginUserRecord } from '@/contract';
 
-/** Session storage key of the signed-in user record; the launch page reads it too. */
+/** Local storage key of the signed-in user record; the launch page reads it too. */
 export const USER_KEY = 'loginUser';
 const START_FLAG_KEY = 'startFlag';
 
 export function getLoginUserInfo(): LoginUserRecord | null {
-  const raw = sessionStorage.getItem(USER_KEY);
+  const raw = localStorage.getItem(USER_KEY);
   if (!raw) return null;
   try {
     const rec = JSON.parse(raw) as LoginUserRecord;
@@ -19,12 +19,17 @@ export function getLoginUserInfo(): LoginUserRecord | null {
   }
 }
 
+/** Whether a record is kept, valid or not: one that is no longer valid is a sign-in that expired. */
+export function signInKept(): boolean {
+  return localStorage.getItem(USER_KEY) !== null;
+}
+
 export function setLoginUserInfo(rec: LoginUserRecord): void {
-  sessionStorage.setItem(USER_KEY, JSON.stringify(rec));
+  localStorage.setItem(USER_KEY, JSON.stringify(rec));
 }
 
 export function clearLoginUserInfo(): void {
-  sessionStorage.removeItem(USER_KEY);
+  localStorage.removeItem(USER_KEY);
 }
 
 export function setStartFlag(passed: boolean): void {

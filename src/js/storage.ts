@@ -1,6 +1,6 @@
 // The app's local storage keys. Values are kept as text; screens compare them as numbers
 // through `numberOf`, so "0" and "" both count as 0 and no value counts as none.
-import { isRoleLevel, type RoleLevel } from '@/contract';
+import { isRoleLevel, type RoleLevel } from '@/contract/roles';
 
 export const STORAGE_KEYS = [
   'isLeader',

@@ -1,16 +1,21 @@
-// The router: hash history, the route table, the sign-in guard and the in-memory route parameters.
+// The router: hash history, the route table, the sign-in guard, the route parameters kept with
+// each history entry, and one navigation at a time.
 import {
   createRouter,
   createWebHashHistory,
   type LocationQueryRaw,
   type RouteComponent,
+  type RouteLocationNormalized,
   type RouteRecordRaw,
   type Router,
 } from 'vue-router';
 import { ref } from 'vue';
-import { routeTable, pathOfEntry } from './routes';
-import { dropPending, handOver, settle, type RouteParams } from './params';
-import { getLoginUserInfo } from '@/js/session';
+import { routeEntries, pathOfEntry, type ParamsOf, type RouteName } from './routes';
+import { dropPending, handOver, settle } from './params';
+import { clearLoginUserInfo, getLoginUserInfo, signInKept } from '@/js/session';
+
+export { isRouteName, type RouteName, type ParamsOf } from './routes';
+export { routeParams, type RouteParams } from './params';
 
 const views = import.meta.glob<{ default: RouteComponent }>(['../views/**/*.vue', '!../views/users/login.vue']);
 // The sign-in screen is the first one most starts show, so it comes with the app bundle rather
@@ -26,20 +31,21 @@ function loader(view: string): RouteComponent | (() => Promise<RouteComponent>) 
 }
 
 export function buildRoutes(): RouteRecordRaw[] {
-  const records: RouteRecordRaw[] = routeTable.map((entry) => ({
-    name: entry.name,
+  const records: RouteRecordRaw[] = routeEntries.map(([name, entry]) => ({
+    name,
     path: pathOfEntry(entry),
     component: loader(entry.view),
     meta: { page: entry.page, public: entry.public === true, toolbar: entry.toolbar === true },
   }));
   // the start without a path opens the news home; until that screen is in the table, the grid
-  if (!routeTable.some((entry) => pathOfEntry(entry) === '/')) records.push({ path: '/', redirect: { name: 'homeApp' } });
+  if (!routeEntries.some(([, entry]) => pathOfEntry(entry) === '/')) records.push({ path: '/', redirect: { name: 'homeApp' } });
   records.push({ path: '/:rest(.*)*', component: loader('error/404'), meta: { public: true } });
   return records;
 }
 
 declare module 'vue-router' {
   interface RouteMeta {
+    /** the screen's `data-page` value, from its route table entry */
     page?: string;
     public?: boolean;
     toolbar?: boolean;
@@ -49,6 +55,9 @@ declare module 'vue-router' {
 /** "next" for a step forward, "prev" for a step back; the frame picks its transition by it. */
 export const direction = ref<'next' | 'prev'>('next');
 
+/** Set when a sign-in ended under the member (expired, or no longer known to the service); the sign-in screen says so. */
+export const signInExpired = ref(false);
+
 let router: Router | null = null;
 
 function historyPosition(): number {
@@ -56,26 +65,54 @@ function historyPosition(): number {
   return typeof state?.position === 'number' ? state.position : 0;
 }
 
+/**
+ * The navigation under way: its target once the router has taken it up, a mark before that.
+ * While there is one, the ways this module offers to change screens do nothing, so a double tap
+ * opens one screen (and a second opening cannot take the first one's parameters away).
+ */
+let underWay: RouteLocationNormalized | 'starting' | 'stepping back' | null = null;
+
+export function navigating(): boolean {
+  return underWay !== null;
+}
+
+function endOf(to: RouteLocationNormalized | null): void {
+  if (underWay === to || underWay === 'stepping back') underWay = null;
+}
+
 export function createAppRouter(): Router {
   const r = createRouter({ history: createWebHashHistory(), routes: buildRoutes() });
   let lastPosition = historyPosition();
+  underWay = null;
+  signInExpired.value = false;
   r.beforeEach((to) => {
+    underWay = to;
     if (to.meta.public || getLoginUserInfo()) return true;
+    if (signInKept()) {
+      clearLoginUserInfo();
+      signInExpired.value = true;
+    }
     const toName = typeof to.name === 'string' ? to.name : undefined;
     const query: LocationQueryRaw = { ...to.query };
     if (toName) query.toName = toName;
     return { name: 'login', query, replace: true };
   });
   r.afterEach((to, _from, failure) => {
+    endOf(to);
     if (failure) {
       dropPending();
       return;
     }
+    if (to.name !== 'login') signInExpired.value = false;
     const position = historyPosition();
     const forward = position >= lastPosition;
     lastPosition = position;
     direction.value = forward ? 'next' : 'prev';
     settle(typeof to.name === 'string' ? to.name : null, forward);
+  });
+  r.onError((_error, to) => {
+    endOf(to);
+    dropPending();
   });
   router = r;
   return r;
@@ -86,16 +123,48 @@ export function appRouter(): Router {
   return router;
 }
 
-/** Opens the screen of route `name`, handing it `params` in memory; an unknown name opens the not-found screen. */
-export function open(name: string, params: RouteParams = {}, query?: LocationQueryRaw): Promise<unknown> {
-  const r = appRouter();
-  if (!r.hasRoute(name)) return r.push('/error/404');
-  handOver(name, params);
-  return r.push({ name, query });
+/** Starts a navigation unless one is under way. */
+function once(go: () => Promise<unknown>): Promise<unknown> {
+  if (underWay) return Promise.resolve();
+  underWay = 'starting';
+  // a navigation that throws at once must not leave the mark behind
+  return new Promise<unknown>((resolve) => resolve(go())).finally(() => {
+    if (underWay === 'starting') underWay = null;
+  });
 }
 
-/** One step back in the page history. */
+/** Opens the screen of route `name`, handing it `params`; kept with its history entry. */
+export function open<N extends RouteName>(name: N, params?: ParamsOf<N>, query?: LocationQueryRaw): Promise<unknown> {
+  const r = appRouter();
+  return once(() => {
+    // a name that came from outside the code, such as a stale link
+    if (!r.hasRoute(name)) return r.push('/error/404');
+    handOver(name, params ?? {});
+    return r.push({ name, query });
+  });
+}
+
+/** Opens the screen at `path` (a link of the bottom bar, the way home), with no parameters. */
+export function openPath(path: string): Promise<unknown> {
+  return once(() => appRouter().push(path));
+}
+
+/** Opens the start of the app, the news home. */
+export function goHome(): Promise<unknown> {
+  return openPath('/');
+}
+
+/** One step back in the page history; from the first screen of the app, which has none, the way home. */
 export function goBack(): void {
+  if (underWay) return;
+  const state = window.history.state as { back?: unknown } | null;
+  if (typeof state?.back !== 'string') {
+    void once(() => appRouter().replace('/'));
+    return;
+  }
+  underWay = 'stepping back';
+  // the router takes the step up when the browser's popstate comes; should it not, taps work again
+  window.addEventListener('popstate', () => setTimeout(() => endOf(null)), { once: true });
   appRouter().back();
 }
 
@@ -108,3 +177,11 @@ export function toSignIn(): Promise<unknown> {
   if (typeof here.name === 'string') query.toName = here.name;
   return r.replace({ name: 'login', query });
 }
+
+/** The service no longer knows the member's sign-in: forget it here and ask for a new one. */
+export function signInAgain(): Promise<unknown> {
+  clearLoginUserInfo();
+  signInExpired.value = true;
+  return toSignIn();
+}
+

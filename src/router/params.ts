@@ -1,5 +1,7 @@
-// Route parameters handed from one screen to the next in memory. They belong to the screen that
-// was opened with them: a reload or a step back leaves that screen without them.
+// Route parameters: what one screen hands the next beside the path. They are kept with the history
+// entry of the screen they were handed to, so a step back or forward and a reload show that screen
+// as it was opened; a screen reached some other way (a link, a path) gets none.
+import type { ParamsOf, RouteName } from './routes';
 
 export interface MessageSets {
   iding?: string | number;
@@ -15,6 +17,7 @@ export interface MessageSets {
   createtime?: string;
 }
 
+/** Every parameter any screen reads, loosely typed: what a test may hand over. */
 export interface RouteParams extends MessageSets {
   datas?: unknown;
   urls?: string;
@@ -25,17 +28,49 @@ export interface RouteParams extends MessageSets {
   leader?: 0 | 1;
 }
 
-let pending: { name: string; params: RouteParams } | null = null;
-let current: RouteParams = {};
+/** The key of `history.state` under which an entry keeps its screen's parameters. */
+export const ENTRY_KEY = 'routeParams';
 
-/** Remembers the parameters for the next forward step to the route `name`. */
-export function handOver(name: string, params: RouteParams): void {
-  pending = { name, params };
+interface Kept {
+  name: string;
+  params: object;
 }
 
-/** Called by the router once a navigation has ended. */
+let pending: Kept | null = null;
+let current: { name: string | null; params: object } = { name: null, params: {} };
+
+/** Remembers `params` for the next forward step to route `name` (the opener calls it; so may a test). */
+export function handOver(name: string, params: object): void {
+  // a copy that history can store: plain data, no reactive proxies
+  pending = { name, params: JSON.parse(JSON.stringify(params)) as object };
+}
+
+function keptOf(state: unknown): Kept | null {
+  const kept = (state as Record<string, unknown> | null)?.[ENTRY_KEY] as Partial<Kept> | undefined;
+  return typeof kept?.name === 'string' && typeof kept.params === 'object' && kept.params !== null ? (kept as Kept) : null;
+}
+
+function keepWithEntry(kept: Kept): void {
+  try {
+    window.history.replaceState({ ...(window.history.state as object | null), [ENTRY_KEY]: kept }, '');
+  } catch {
+    // too large for the history entry: the screen has them now, a reload will not
+  }
+}
+
+/**
+ * Called by the router once a navigation has ended at route `toName`. A forward step to the
+ * route that was handed parameters keeps them with its new entry; any other arrival takes those
+ * its entry kept, if they were handed to this same route.
+ */
 export function settle(toName: string | null, forward: boolean): void {
-  current = forward && pending && pending.name === toName ? pending.params : {};
+  if (forward && pending && pending.name === toName) {
+    keepWithEntry(pending);
+    current = pending;
+  } else {
+    const kept = keptOf(window.history.state);
+    current = { name: toName, params: kept && kept.name === toName ? kept.params : {} };
+  }
   pending = null;
 }
 
@@ -43,7 +78,12 @@ export function dropPending(): void {
   pending = null;
 }
 
-/** The parameters the current screen was opened with (empty after a reload or a step back). */
-export function routeParams<T extends RouteParams = RouteParams>(): Readonly<T> {
-  return current as T;
+/**
+ * The parameters the current screen was opened with. Given its route name, a screen gets them
+ * typed, and nothing if the current route is another one.
+ */
+export function routeParams<N extends RouteName>(name: N): Readonly<Partial<ParamsOf<N>>>;
+export function routeParams(): Readonly<RouteParams>;
+export function routeParams(name?: RouteName): object {
+  return name === undefined || current.name === name ? current.params : {};
 }

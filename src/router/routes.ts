@@ -1,13 +1,13 @@
-// The route table: one entry per screen. A route without a path of its own gets
-// "/" + the view's file path, such as "/mission/home_app". Adding a screen means adding its file
-// under src/views and one entry here.
+// The route table: one entry per screen, keyed by its route name, with a line on what the screen
+// is for and the parameters its openers hand it. A route without a path of its own gets "/" + the
+// view's file path, such as "/mission/home_app". Adding a screen means adding its file under
+// src/views and one entry here.
+import type { submissionRecord, talkFinished, talkInProgress, taskRecord } from '@/contract';
 
 export interface RouteEntry {
-  /** route name; screens open each other by it */
-  name: string;
   /** the page component under src/views, without ".vue" */
   view: string;
-  /** the value of `data-page` on the screen's root, if it has one */
+  /** the value of `data-page` on the screen's root, if it has one; the screen reads it from `route.meta.page` */
   page?: string;
   /** a path that links or openers fix */
   path?: string;
@@ -17,40 +17,102 @@ export interface RouteEntry {
   toolbar?: boolean;
 }
 
-export const routeTable: readonly RouteEntry[] = [
+/** An entry whose openers hand the screen `P`; `params` is a type only and holds nothing at run time. */
+type Screen<P> = RouteEntry & { readonly params?: P };
+/** A screen opened with no parameters. */
+type NoParams = Record<string, never>;
+const screen = <P extends object = NoParams>(entry: RouteEntry): Screen<P> => entry;
+
+/** What the grid hands the screens it opens as a member: empty data and the member view. */
+type AsMember = { datas?: ''; urls?: ''; leader?: 0 };
+/** A reply handed on whole, with the file base of that same reply. */
+type Reply<T> = { datas?: T; urls?: string };
+
+export const routeTable = {
   // shell
-  { name: 'login', view: 'users/login', page: 'login', path: '/users/login', public: true },
-  { name: 'register', view: 'users/register', path: '/users/register', public: true },
-  { name: 'notFound', view: 'error/404', path: '/error/404', public: true },
-  { name: 'signIn', view: 'barcode', page: 'barcode' },
+  /** Sign-in by phone number and password, in the elder or the normal look (query `toName`: where to go next). */
+  login: screen({ view: 'users/login', page: 'login', path: '/users/login', public: true }),
+  /** Sign-up: a screen without content yet. */
+  register: screen({ view: 'users/register', path: '/users/register', public: true }),
+  /** The way back or home from a place the app does not have. */
+  notFound: screen({ view: 'error/404', path: '/error/404', public: true }),
+  /** Password reset notice behind sign-in's "忘记密码"; the not-found screen stands in until it is built. */
+  forgetPassword: screen({ view: 'error/404', path: '/users/forget-password', public: true }),
+  /** Meeting sign-in: scans the meeting's QR code in the app runtime. */
+  signIn: screen<AsMember>({ view: 'barcode', page: 'barcode' }),
   // missions
-  { name: 'missionHome', view: 'mission/home', page: 'missionhome', path: '/mission/home', toolbar: true },
-  { name: 'homeApp', view: 'mission/home_app', page: 'task-app', toolbar: true },
-  { name: 'details', view: 'mission/details', page: 'details' },
-  { name: 'taskArticle', view: 'mission/task-article', page: 'taskArticle' },
-  { name: 'taskHistory', view: 'mission/task-history', page: 'taskArticle' },
-  { name: 'modificationTask', view: 'mission/modification_task', page: 'taskArticle' },
-  { name: 'applyTask', view: 'mission/apply-task', page: 'applyTask' },
-  { name: 'newFourJob', view: 'mission/newFourJob' },
-  { name: 'missionDetails', view: 'mission/mission-details', page: 'missiondetails' },
-  { name: 'historyTask', view: 'mission/history-task', page: 'history_Task' },
-  { name: 'grade', view: 'mission/grade', page: 'grade' },
-  { name: 'memberScore', view: 'mission/memberScore', page: 'memberScore' },
-  { name: 'taskList', view: 'mission/task-list', page: 'task-list' },
-  { name: 'missionCondition', view: 'mission/mission-condition', page: 'missioncondition' },
-  { name: 'fourJob', view: 'mission/four-job', page: 'four-job' },
-  { name: 'partyBranch', view: 'mission/party-branch', page: 'four-job' },
-  { name: 'mange', view: 'mission/mange', page: 'mange' },
-  { name: 'groupManagement', view: 'mission/group_management', page: 'groupManagement' },
-  { name: 'taskAlls', view: 'mission/task_all', page: 'details' },
-  { name: 'taskManagement', view: 'mission/task_management', page: 'taskManagement' },
-  { name: 'iphoneArticle', view: 'mission/iphone_article' },
-  { name: 'videoArticle', view: 'mission/video_article' },
-  { name: 'self', view: 'mission/self' },
-];
+  /** Mission home: the member's current and finished tasks, scores, and the leaders' buttons. */
+  missionHome: screen({ view: 'mission/home', page: 'missionhome', path: '/mission/home', toolbar: true }),
+  /** Task-apps grid: the 17 tiles into task work, management, the scanner and the contact pages. */
+  homeApp: screen({ view: 'mission/home_app', page: 'task-app', toolbar: true }),
+  /** Task lists of the subclass tile tapped last (storage `subclass`): current and submitted tasks. */
+  details: screen({ view: 'mission/details', page: 'details' }),
+  /** Submission of the work done on one current task. */
+  taskArticle: screen<Reply<taskRecord>>({ view: 'mission/task-article', page: 'taskArticle' }),
+  /** One submitted task as reported; the member may modify it (`remove` 0), a leader delete it (`remove` 1). */
+  taskHistory: screen<Reply<submissionRecord> & { taskName?: string; remove?: 0 | 1 }>({
+    view: 'mission/task-history',
+    page: 'taskArticle',
+  }),
+  /** Modification of a submitted task: the task form preset from the stored submission `id`. */
+  modificationTask: screen<{ id?: submissionRecord['id'] | string; taskName?: string }>({
+    view: 'mission/modification_task',
+    page: 'taskArticle',
+  }),
+  /** A member applies for a four-function task or another task. */
+  applyTask: screen<AsMember>({ view: 'mission/apply-task', page: 'applyTask' }),
+  /** A four-lead task the member makes and reports on. */
+  newFourJob: screen<AsMember>({ view: 'mission/newFourJob' }),
+  /** Talks of a current task: progress, the new-talk form and the talks so far. */
+  missionDetails: screen<Reply<talkInProgress[]>>({ view: 'mission/mission-details', page: 'missiondetails' }),
+  /** Talks of a finished task with the leader's comment; `leader` 1 adds the comment box. */
+  historyTask: screen<Reply<talkFinished[]> & { leader?: 0 | 1 }>({ view: 'mission/history-task', page: 'history_Task' }),
+  /** A leader's grades of the members for one quarter (storage `quarter`). */
+  grade: screen({ view: 'mission/grade', page: 'grade' }),
+  /** A group leader's grades of the group's members for one quarter. */
+  memberScore: screen({ view: 'mission/memberScore', page: 'memberScore' }),
+  /** One member's finished tasks of a quarter, as a leader reviews them (storage `id`, `period`). */
+  taskList: screen({ view: 'mission/task-list', page: 'task-list' }),
+  /** Four-lead task situation: charts and rankings. */
+  missionCondition: screen({ view: 'mission/mission-condition', page: 'missioncondition' }),
+  /** Four-function task situation: charts and rankings. */
+  fourJob: screen({ view: 'mission/four-job', page: 'four-job' }),
+  /** Every branch's task score and count for a period, as bars. */
+  partyBranch: screen({ view: 'mission/party-branch', page: 'four-job' }),
+  /** Group score of a period and the group's members ranked by score. */
+  mange: screen({ view: 'mission/mange', page: 'mange' }),
+  /** A branch leader's groups, and the members of the group looked into. */
+  groupManagement: screen({ view: 'mission/group_management', page: 'groupManagement' }),
+  /** One member's tasks as the branch leader sees them (storage `userId`): urging and reviewing. */
+  taskAlls: screen({ view: 'mission/task_all', page: 'details' }),
+  /** The committee's branches with their task progress, and the urge to a branch. */
+  taskManagement: screen({ view: 'mission/task_management', page: 'taskManagement' }),
+  /** Contact page of phone conferences: call the provider. */
+  iphoneArticle: screen({ view: 'mission/iphone_article' }),
+  /** Contact page of video conferences: call the provider. */
+  videoArticle: screen({ view: 'mission/video_article' }),
+  /** Contact page of organisation life: call the provider. */
+  self: screen({ view: 'mission/self' }),
+};
+
+export type RouteName = keyof typeof routeTable;
+/** The parameters the screen of route `N` is opened with. */
+export type ParamsOf<N extends RouteName> = NonNullable<(typeof routeTable)[N]['params']>;
+
+export function isRouteName(name: string): name is RouteName {
+  return Object.hasOwn(routeTable, name);
+}
+
+/** The routes with their names, in table order. */
+export const routeEntries = Object.entries(routeTable) as [RouteName, RouteEntry][];
 
 export function pathOfEntry(entry: RouteEntry): string {
   return entry.path ?? '/' + entry.view;
+}
+
+/** The area a path belongs to: its first folder; the start path "/" is the news home's. */
+export function areaOf(path: string): string {
+  return path.split('/')[1] || 'home';
 }
 
 /** The area homes that the bottom bar links, in bar order. */

@@ -6,6 +6,7 @@ import { DEMO_ACCOUNTS, type DemoAccount } from './demo-accounts';
 import type { DB } from './index';
 import { seedLeaders } from './seed-leaders';
 import { seedMissions } from './seed-missions';
+import { seedStudy } from './seed-study';
 
 const COMMITTEE = 'Holvane党委';
 const BRANCHES = ['第一党支部', '第二党支部', '第三党支部'] as const;
@@ -38,7 +39,7 @@ export interface SeedOptions {
   password: string;
   scryptCost?: number;
   now?: number;
-  /** where the pictures and recordings of the demonstration missions are stored */
+  /** where the pictures and recordings of the demonstration missions and the study files are stored */
   files: FileStore;
 }
 
@@ -123,6 +124,7 @@ export async function seedIfEmpty(db: DB, options: SeedOptions): Promise<boolean
     seedMeetings(db, seats);
     seedMissions(db, { now, files });
     seedLeaders(db, now);
+    seedStudy(db, { now, store: options.files });
     return true;
   });
   let done = false;

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The leaders' figures on small fixtures of their own: a new branch with one group whose tasks are
 // placed around the edges of the statistics windows, and a group large enough to page its ranking.
 import { randomUUID } from 'node:crypto';

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The leaders' mission operations on the seeded missions: grading, a member's review, statistics,
 // supervision and the scope every one of them keeps.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The mission home's score summaries: task points and the leader's grade of the current quarter.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { scoreSummary } from '../../../src/contract';

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The member's task lists and reads, and the tasks a member creates: on the seeded missions.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type {

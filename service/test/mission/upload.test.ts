@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The voice upload: one multipart part "file", recognised as audio by its first bytes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONTEXT_PATH, VOICE_UPLOAD_PATH } from '../../../src/contract';

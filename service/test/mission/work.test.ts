@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Work on a task: the task form and the talk form of `sumbits`, modification, a leader's deletion
 // and a leader's comment.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashToken } from '../../src/auth';
 import { DEMO_ACCOUNTS } from '../../src/db/demo-accounts';

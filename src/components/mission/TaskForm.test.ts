@@ -3,20 +3,20 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import TaskForm from './TaskForm.vue';
 import { createTaskForm } from './task-form';
 import { fakeService, type FakeService } from '@/test/fake-service';
-import { confirm } from '@/js/dialogs';
 import { pictureFromChooser } from '@/js/picture';
 import { clearLoginUserInfo } from '@/js/session';
-import { signInAs } from '@/test/screen';
+import { ROLE } from '@/contract';
+import { signInAs, standInDialogs, type DialogSpies } from '@/test/screen';
 
-vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
 vi.mock('../../js/picture', () => ({ pictureFromChooser: vi.fn() }));
 
 let svc: FakeService;
+let dialogs: DialogSpies;
 let wrapper: VueWrapper | null = null;
 
 beforeEach(() => {
-  vi.mocked(confirm).mockClear();
-  signInAs('4');
+  dialogs = standInDialogs();
+  signInAs(ROLE.member);
   svc = fakeService();
   vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:local');
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
@@ -100,7 +100,7 @@ describe('the task form', () => {
     expect(playerShown(w)).toBe(true);
     expect(w.find('.task-submit').classes()).toContain('dimmed');
     await w.find('.upload-cover').trigger('click');
-    expect(confirm).toHaveBeenCalledExactlyOnceWith('录音正在上传！请稍后提交！', '提示', ['确定']);
+    expect(dialogs.confirm).toHaveBeenCalledExactlyOnceWith('录音正在上传！请稍后提交！', '提示', ['确定']);
     expect(w.emitted('submit')).toBeUndefined();
 
     await svc.last('upload').answer('voice/a.m4a');
@@ -127,7 +127,7 @@ describe('the task form', () => {
     const covers = w.findAll('.submit-cover');
     expect(covers.map((c) => c.classes().includes('lock-cover'))).toEqual([false, true]);
     await w.find('.lock-cover').trigger('click');
-    expect(confirm).toHaveBeenCalledExactlyOnceWith('请新增任务后在填写任务提交！', '提示', ['确定']);
+    expect(dialogs.confirm).toHaveBeenCalledExactlyOnceWith('请新增任务后在填写任务提交！', '提示', ['确定']);
   });
 
   it('offers no "提交" when there is no task to report on', () => {

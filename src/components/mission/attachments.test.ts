@@ -1,17 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPictureList, createVoiceRecording, storedFile, storedPictures, NOT_AUDIO } from './attachments';
 import { fakeService, type FakeService } from '@/test/fake-service';
-import { alert } from '@/js/dialogs';
 import { clearLoginUserInfo } from '@/js/session';
-import { signInAs } from '@/test/screen';
-
-vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
+import { ROLE } from '@/contract';
+import { signInAs, standInDialogs, type DialogSpies } from '@/test/screen';
 
 let svc: FakeService;
+let dialogs: DialogSpies;
 
 beforeEach(() => {
-  vi.mocked(alert).mockClear();
-  signInAs('4');
+  dialogs = standInDialogs();
+  signInAs(ROLE.member);
   svc = fakeService();
   let n = 0;
   vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:local-${++n}`);
@@ -68,7 +67,7 @@ describe('the picture list', () => {
   ])('a reply of %s leaves the picture shown but unsent', async (_label, reply) => {
     const list = createPictureList();
     list.add('data:a');
-    await svc.last('images').answer(reply);
+    await svc.last('images').answerOffContract(reply);
     expect(paths(list)).toEqual([['data:a', '']]);
     expect(list.joined).toBe('');
   });
@@ -113,7 +112,7 @@ describe('the voice recording', () => {
     await svc.last('upload').answer('voice/a.m4a');
     expect(voice.uploading).toBe(false);
     expect(voice.path).toBe('voice/a.m4a');
-    expect(alert).toHaveBeenCalledExactlyOnceWith('上传音频成功！', '提示信息', '确定');
+    expect(dialogs.alert).toHaveBeenCalledExactlyOnceWith('上传音频成功！', '提示信息', '确定');
   });
 
   it.each([
@@ -126,7 +125,7 @@ describe('the voice recording', () => {
     await fail(svc.last('upload'));
     expect(voice.path).toBe('voice/old.m4a');
     expect(voice.uploading).toBe(false);
-    expect(alert).toHaveBeenCalledExactlyOnceWith('上传音频失败！请重新上传', '提示信息', '确定');
+    expect(dialogs.alert).toHaveBeenCalledExactlyOnceWith('上传音频失败！请重新上传', '提示信息', '确定');
   });
 
   it.each([
@@ -140,14 +139,14 @@ describe('the voice recording', () => {
     expect(uploads.map((u) => u.file?.name)).toEqual(['first.m4a', 'second.m4a']);
     const results = ['voice/first.m4a', 'voice/second.m4a'];
 
-    await uploads[order[0]!]!.answer(results[order[0]!]);
+    await uploads[order[0]!]!.answer(results[order[0]!]!);
     // the cover stays on until the last chosen recording has been uploaded
     expect(voice.uploading).toBe(order[0] === 0);
-    await uploads[order[1]!]!.answer(results[order[1]!]);
+    await uploads[order[1]!]!.answer(results[order[1]!]!);
     expect(voice.uploading).toBe(false);
     expect(voice.path).toBe('voice/second.m4a');
     expect(voice.playerSrc).toBe('blob:local-2');
-    expect(alert).toHaveBeenCalledOnce();
+    expect(dialogs.alert).toHaveBeenCalledOnce();
   });
 
   it('an earlier upload that succeeds late does not stand in for a later one that failed', async () => {
@@ -159,7 +158,7 @@ describe('the voice recording', () => {
     expect(voice.uploading).toBe(false);
     await first!.answer('voice/first.m4a');
     expect(voice.path).toBe('');
-    expect(vi.mocked(alert).mock.calls.map((c) => c[0])).toEqual(['上传音频失败！请重新上传']);
+    expect(dialogs.alert.mock.calls.map((c) => c[0])).toEqual(['上传音频失败！请重新上传']);
   });
 
   it('refuses to play a file that is not audio, but uploads it and keeps its path', async () => {
@@ -222,7 +221,7 @@ describe('the voice recording', () => {
     voice.dispose();
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:local-1');
     await svc.last('upload').answer('voice/a.m4a');
-    expect(alert).not.toHaveBeenCalled();
+    expect(dialogs.alert).not.toHaveBeenCalled();
   });
 });
 

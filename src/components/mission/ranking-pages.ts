@@ -3,6 +3,7 @@
 // each member is listed once and the No.1 stays the first page's.
 import { avatarPicture } from '@/js/mission';
 import type { kingEntry } from '@/contract';
+import type { PageTaken } from '@/composables/paging';
 import { numberOrNull, plain } from './mission-charts';
 
 export const PAGE_LENGTH = 10;
@@ -15,22 +16,14 @@ export interface RankedMember {
   selfcount: string;
 }
 
-export interface RankingState {
+export interface Ranking {
   first: RankedMember | null;
   /** the members after the No.1, in ranking order */
   list: RankedMember[];
-  /** members in the whole ranking; null until a first page has told it */
-  total: number | null;
-  /** `starts` of the next page */
-  offset: number;
-  /** a page is on its way */
-  loading: boolean;
-  /** a later page came back empty: the service has no more, whatever the total said */
-  exhausted: boolean;
 }
 
-export function newRanking(): RankingState {
-  return { first: null, list: [], total: null, offset: 0, loading: false, exhausted: false };
+export function newRanking(): Ranking {
+  return { first: null, list: [] };
 }
 
 function memberOf(entry: kingEntry, base: string): RankedMember {
@@ -43,39 +36,20 @@ function memberOf(entry: kingEntry, base: string): RankedMember {
   };
 }
 
-export const shownCount = (s: RankingState): number => (s.first ? 1 : 0) + s.list.length;
-
-/** Whether the whole ranking is on the screen, so that no further page is asked for. */
-export function atEnd(s: RankingState): boolean {
-  return s.exhausted || s.total === null || shownCount(s) >= s.total;
-}
-
-/** What a touch at the bottom leads to: the offset of the page to ask, or nothing more to show. */
-export function nextStep(s: RankingState): 'busy' | 'end' | number {
-  if (s.loading) return 'busy';
-  // the first page never came (a failed request): ask it again rather than call the list complete
-  if (s.offset === 0) return 0;
-  return atEnd(s) ? 'end' : s.offset;
-}
-
-/** Takes in a page's reply; a reply that is not a list leaves everything for the next try. */
-export function takePage(s: RankingState, reply: unknown, base: string): void {
-  if (!Array.isArray(reply)) return;
+/**
+ * Takes in the page that starts at `start`; a reply that is not a list leaves everything for the
+ * next try. The first page's head is the No.1 and tells the length of the whole ranking.
+ */
+export function takePage(r: Ranking, reply: unknown, base: string, start: number): PageTaken | null {
+  if (!Array.isArray(reply)) return null;
   const page = reply as kingEntry[];
-  const isFirst = s.offset === 0;
-  s.offset += PAGE_LENGTH;
-  if (isFirst) {
+  if (start === 0) {
     const head = page[0];
-    if (!head) return;
-    s.first = memberOf(head, base);
-    const total = numberOrNull(head.pageCount);
-    s.total = total;
-    s.list = page.slice(1).map((e) => memberOf(e, base));
-    return;
+    if (!head) return { count: 0, total: null };
+    r.first = memberOf(head, base);
+    r.list = page.slice(1).map((e) => memberOf(e, base));
+    return { count: page.length, total: numberOrNull(head.pageCount) };
   }
-  if (page.length === 0) {
-    s.exhausted = true;
-    return;
-  }
-  s.list.push(...page.map((e) => memberOf(e, base)));
+  r.list.push(...page.map((e) => memberOf(e, base)));
+  return { count: page.length };
 }

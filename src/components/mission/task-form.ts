@@ -1,8 +1,9 @@
 // The task form's state (date, evaluations, note, pictures, recording), the fields it sends and
 // the confirm-send-answer steps that submission, modification and the four-lead screen share.
-import { reactive } from 'vue';
-import { evaluationLabel, type OpData, type OpReply } from '@/contract';
+import { getCurrentScope, onScopeDispose, reactive } from 'vue';
+import { evaluationLabel, type OpData } from '@/contract';
 import { alert, confirm } from '@/js/dialogs';
+import { useCalls, type Action, type ScreenCalls } from '@/composables/calls';
 import { createPictureList, createVoiceRecording, type PictureList, type StorePicture, type UploadVoice, type VoiceRecording } from './attachments';
 
 /** Position of the chosen evaluation: 0 "优", 1 "良", 2 "中"; null for none. */
@@ -22,9 +23,12 @@ export interface TaskForm {
   readonly voice: VoiceRecording;
   /** set while a submission waits for its answer; a second "提交" meanwhile does nothing */
   readonly sending: boolean;
-  /** the screen has gone: answers that arrive later change nothing on another screen */
-  readonly ended: boolean;
-  end(): void;
+}
+
+/** The form as its screen submits it: one submission at a time, nothing once the screen has gone. */
+export interface SubmittableForm extends TaskForm {
+  readonly submission: Action;
+  readonly calls: ScreenCalls;
 }
 
 export interface TaskFormOptions {
@@ -35,27 +39,22 @@ export interface TaskFormOptions {
   upload?: UploadVoice;
 }
 
-export function createTaskForm(options: TaskFormOptions = {}): TaskForm & { setSending(on: boolean): void } {
+/** Made in the setup of its screen, and ends with it: late answers and recordings are let go. */
+export function createTaskForm(options: TaskFormOptions = {}): SubmittableForm {
   const values = reactive<TaskFormValues>({ date: options.date ?? '', self: null, mutual: null, note: '' });
   const pictures = createPictureList(options.storePicture);
   const voice = createVoiceRecording({ playerShown: options.playerShown, upload: options.upload });
-  const flags = reactive({ sending: false, ended: false });
+  const calls = useCalls();
+  const submission = calls.action();
+  if (getCurrentScope()) onScopeDispose(() => voice.dispose());
   return {
     values,
     pictures,
     voice,
+    calls,
+    submission,
     get sending() {
-      return flags.sending;
-    },
-    get ended() {
-      return flags.ended;
-    },
-    end() {
-      flags.ended = true;
-      voice.dispose();
-    },
-    setSending(on) {
-      flags.sending = on;
+      return submission.busy.value;
     },
   };
 }
@@ -99,12 +98,8 @@ export function evaluationRefusal(values: Pick<TaskFormValues, 'self' | 'mutual'
   return '请选择自评和评价对象！';
 }
 
-/** Sends the fields; `success` gets the reply, `complete` runs once the exchange has ended either way. */
-export type SendTask = (
-  fields: TaskFields,
-  success: (reply: OpReply<'sumbits'> | OpReply<'memberTask'>) => void,
-  complete: () => void,
-) => void;
+/** The operations that take the form's fields: a task's submission and its modification. */
+export type TaskOperation = 'sumbits' | 'memberTask';
 
 export const SUBMIT_FAILED = '提交失败！请重新提交';
 
@@ -112,29 +107,16 @@ export const SUBMIT_FAILED = '提交失败！请重新提交';
  * "确认提交?", then the send; a truthy reply shows "提交成功！" and closing it runs `saved`, a falsy
  * one "提交失败！请重新提交" and the form stays as it is.
  */
-export function confirmAndSend(
-  form: TaskForm & { setSending(on: boolean): void },
-  fields: TaskFields,
-  send: SendTask,
-  saved: () => void,
-): void {
+export function confirmAndSend(form: SubmittableForm, fields: TaskFields, op: TaskOperation, saved: () => void): void {
   confirm('确认提交?', '提示', ['取消', '确定'], ({ index }) => {
-    if (index !== 1 || form.sending || form.ended) return;
-    form.setSending(true);
-    send(
-      fields,
-      (reply) => {
-        if (form.ended) return;
-        if (reply) {
-          alert('提交成功！', '提示', '确定', () => {
-            if (!form.ended) saved();
-          });
-        } else {
-          alert(SUBMIT_FAILED, '提示', '确定');
-        }
+    if (index !== 1) return;
+    form.submission.send(op, {
+      data: fields,
+      success: (reply) => {
+        if (reply) alert('提交成功！', '提示', '确定', form.calls.onScreen(saved));
+        else alert(SUBMIT_FAILED, '提示', '确定');
       },
-      () => form.setSending(false),
-    );
+    });
   });
 }
 
@@ -142,17 +124,12 @@ export function confirmAndSend(
  * "提交" of a form whose evaluations are required (submission and modification): the refusal of a
  * missing evaluation, else the confirm, the send and its answer.
  */
-export function submitEvaluated(
-  form: TaskForm & { setSending(on: boolean): void },
-  id: string | number,
-  send: SendTask,
-  saved: () => void,
-): void {
+export function submitEvaluated(form: SubmittableForm, id: string | number, op: TaskOperation, saved: () => void): void {
   const fields = taskFields(form, id);
   const refusal = evaluationRefusal(form.values);
   if (refusal) {
     confirm(refusal, '提示', ['取消', '确定']);
     return;
   }
-  confirmAndSend(form, fields, send, saved);
+  confirmAndSend(form, fields, op, saved);
 }

@@ -1,5 +1,5 @@
 // The configuration record: the service's base address and whether the hybrid-app runtime is present.
-import { CONTEXT_PATH, FILES_PATH } from '@/contract';
+import { CONTEXT_PATH, FILES_PATH } from '@/contract/protocol';
 
 export interface ConfigRecord {
   webapiDomain: string;

@@ -1,22 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia } from 'pinia';
+import { describe, expect, it, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
 import type { Router } from 'vue-router';
 import ApplyTask from './apply-task.vue';
-import { createAppRouter } from '@/router';
-import { confirm } from '@/js/dialogs';
-import { fakeService, type FakeService } from '@/test/fake-service';
-import { signInAs } from '@/test/screen';
-
-vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
+import type { FakeService } from '@/test/fake-service';
+import { BEFORE, mountScreen, type DialogSpies } from '@/test/screen';
 
 let router: Router;
 let service: FakeService;
+let dialogs: DialogSpies;
 
 async function openApply(): Promise<VueWrapper> {
-  await router.push({ name: 'homeApp' });
-  await router.push({ name: 'applyTask' });
-  return mount(ApplyTask, { global: { plugins: [router, createPinia()] } });
+  const screen = await mountScreen(ApplyTask);
+  ({ router, service, dialogs } = screen);
+  return screen.wrapper;
 }
 
 const tile = (w: VueWrapper, label: string) => w.findAll('.type-tile').find((t) => t.text() === label)!;
@@ -26,20 +22,6 @@ async function chooseScore(w: VueWrapper, value: string) {
   const select = w.find('.apply-score');
   await select.setValue(value);
 }
-
-beforeEach(() => {
-  localStorage.clear();
-  sessionStorage.clear();
-  window.location.hash = '';
-  vi.mocked(confirm).mockReset();
-  signInAs('4');
-  service = fakeService();
-  router = createAppRouter();
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
 
 describe('the task application', () => {
   it('shows five type tiles, all dimmed, and the score list at 1', async () => {
@@ -57,7 +39,7 @@ describe('the task application', () => {
     const w = await openApply();
     await w.find('.apply-name').setValue('读书');
     await submit(w);
-    expect(confirm).toHaveBeenCalledWith('请选择任务类型！', '提示', ['确定']);
+    expect(dialogs.confirm).toHaveBeenCalledWith('请选择任务类型！', '提示', ['确定']);
     expect(service.requests).toHaveLength(0);
   });
 
@@ -105,20 +87,20 @@ describe('the task application', () => {
     await tile(w, '其他任务').trigger('click');
     await submit(w);
     await service.one('apply').answer(1);
-    expect(confirm).toHaveBeenCalledWith('提交成功！', '提示', ['确定'], expect.any(Function));
+    expect(dialogs.confirm).toHaveBeenCalledWith('提交成功！', '提示', ['确定'], expect.any(Function));
     // nothing more is sent while the dialog is up
     await submit(w);
     expect(service.of('apply')).toHaveLength(1);
-    const close = vi.mocked(confirm).mock.calls[0]![3]!;
+    const close = dialogs.confirm.mock.calls[0]![3]!;
     close({ index: 0 });
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('homeApp'));
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(BEFORE));
   });
 
   it.each([
-    ['a falsy reply', (s: FakeService) => s.one('apply').answer(0)],
-    ['a refusal', (s: FakeService) => s.one('apply').answer(null, false)],
-    ['a transport failure', (s: FakeService) => s.one('apply').fail()],
-  ])('%s shows nothing, keeps the inputs and lets the member send again', async (_case, end) => {
+    ['a falsy reply', (s: FakeService) => s.one('apply').answer(0), []],
+    ['a refusal', (s: FakeService) => s.one('apply').deny(), [['refused']]],
+    ['a transport failure', (s: FakeService) => s.one('apply').fail(), [['网络异常，请稍后再试']]],
+  ])('%s tells %j, keeps the inputs and lets the member send again', async (_case, end, told) => {
     const w = await openApply();
     await tile(w, '领导职能').trigger('click');
     await w.find('.apply-name').setValue('调研');
@@ -127,7 +109,8 @@ describe('the task application', () => {
     await submit(w);
     expect(service.of('apply')).toHaveLength(1);
     await end(service);
-    expect(confirm).not.toHaveBeenCalled();
+    expect(dialogs.toast.mock.calls).toEqual(told);
+    expect(dialogs.confirm).not.toHaveBeenCalled();
     expect(router.currentRoute.value.name).toBe('applyTask');
     expect((w.find('.apply-name').element as HTMLInputElement).value).toBe('调研');
     await submit(w);

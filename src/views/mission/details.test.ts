@@ -1,22 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia } from 'pinia';
+import { describe, expect, it, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
 import type { Router } from 'vue-router';
 import Details from './details.vue';
 import { routeParams } from '@/router/params';
 import { fileBase } from '@/js/services/config';
-import { fakeService, type FakeService } from '@/test/fake-service';
-import { signInAs, routerWithStandIns } from '@/test/screen';
-
-const OPENED = ['taskArticle', 'taskHistory'];
+import type { FakeService } from '@/test/fake-service';
+import { BEFORE, mountScreen } from '@/test/screen';
 
 let router: Router;
 let service: FakeService;
 
-async function openLists(subclass: string | null, props: { management?: boolean } = {}): Promise<VueWrapper> {
-  if (subclass !== null) localStorage.setItem('subclass', subclass);
-  await router.push({ name: 'details' });
-  return mount(Details, { props, global: { plugins: [router, createPinia()] } });
+async function openLists(subclass: string | null): Promise<VueWrapper> {
+  const screen = await mountScreen(Details, { storage: { subclass } });
+  ({ router, service } = screen);
+  return screen.wrapper;
 }
 
 const historyTab = (w: VueWrapper) => w.findAll('.task-tab')[1]!;
@@ -24,19 +21,6 @@ const lineTexts = (w: VueWrapper, list: string) =>
   w.findAll(`${list} .task-line`).map((l) => l.findAll('h3, p').map((e) => e.text()));
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d).getTime();
-
-beforeEach(() => {
-  localStorage.clear();
-  sessionStorage.clear();
-  window.location.hash = '';
-  signInAs('4');
-  service = fakeService();
-  router = routerWithStandIns(OPENED);
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
 
 describe('the task lists of a subclass', () => {
   it('ask for the current tasks of the stored subclass on opening, and not for the history', async () => {
@@ -59,7 +43,7 @@ describe('the task lists of a subclass', () => {
   ])('subclass %s: heading %j and %s %s', async (subclass, heading, caption, text) => {
     const w = await openLists(subclass);
     await service.one('taskDetails').answer([
-      { id: 1, subclassdetail: '结对帮扶', remake: '其他的描述', helpuser: '张大爷', endtime: day(2024, 3, 9), newtask: 0 },
+      { id: 1, subclass: Number(subclass), subclassdetail: '结对帮扶', remake: '其他的描述', helpuser: '张大爷', endtime: day(2024, 3, 9), newtask: 0 },
     ]);
     expect(lineTexts(w, '.current-lines')).toEqual([[heading, caption + text, '任务名称：结对帮扶', '任务截止时间：2024/03/09']]);
   });
@@ -67,7 +51,8 @@ describe('the task lists of a subclass', () => {
   it('marks only new tasks with the badge', async () => {
     const w = await openLists('1');
     const marks = [true, 1, '1', false, 0, '0', null, undefined];
-    await service.one('taskDetails').answer(marks.map((newtask, id) => ({ id, newtask })));
+    // the service's own marks are numbers and booleans; texts are what an older one sent
+    await service.one('taskDetails').answerOffContract(marks.map((newtask, id) => ({ id, newtask })));
     expect(w.findAll('.current-lines .task-line').map((l) => l.find('.new-badge').exists())).toEqual([
       true, true, true, false, false, false, false, false,
     ]);
@@ -75,18 +60,17 @@ describe('the task lists of a subclass', () => {
 
   it('a current-tasks reply that is no list leaves the list empty', async () => {
     const w = await openLists('1');
-    await service.one('taskDetails').answer('none');
+    await service.one('taskDetails').answerOffContract('none');
     expect(w.findAll('.task-line')).toHaveLength(0);
   });
 
   it('without a stored subclass asks nothing and keeps the way back', async () => {
-    await router.push({ name: 'homeApp' });
     const w = await openLists(null);
     await historyTab(w).trigger('click');
     expect(service.requests).toHaveLength(0);
     expect(w.find('.title-bar').text()).toBe('');
     await w.find('.back-arrow').trigger('click');
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('homeApp'));
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(BEFORE));
   });
 });
 
@@ -134,13 +118,13 @@ describe('the history tab', () => {
     await historyTab(w).trigger('click');
     await service.one('historyList').answer([submission(1, '甲')]);
     await historyTab(w).trigger('click');
-    await service.of('historyList')[1]!.answer(null);
+    await service.of('historyList')[1]!.answerOffContract(null);
     expect(w.findAll('.history-lines .task-line')).toHaveLength(1);
   });
 
   it('shows one tab’s list at a time, and the current tab asks nothing again', async () => {
     const w = await openLists('5');
-    await service.one('taskDetails').answer([{ id: 1 }]);
+    await service.one('taskDetails').answer([{ id: 1, subclass: 5 }]);
     await historyTab(w).trigger('click');
     const visible = (sel: string) => (w.find(sel).element as HTMLElement).style.display !== 'none';
     expect([visible('.current-lines'), visible('.history-lines')]).toEqual([false, true]);
@@ -151,12 +135,10 @@ describe('the history tab', () => {
 });
 
 describe('opening a line', () => {
-  it.each([
-    [{}, 0, ['当前任务', '历史任务']],
-    [{ management: true }, 1, ['未完成任务', '已完成任务']],
-  ] as const)('%j: tabs %j; a submission opens with remove %i', async (props, remove, labels) => {
-    const w = await openLists('6', props);
-    expect(w.findAll('.task-tab').map((t) => t.text())).toEqual(labels);
+  // the leader's variant of these lists (other labels, "督促", remove 1) is the member-tasks screen's
+  it('a submission opens for viewing, not for deletion', async () => {
+    const w = await openLists('6');
+    expect(w.findAll('.task-tab').map((t) => t.text())).toEqual(['当前任务', '历史任务']);
     await historyTab(w).trigger('click');
     await service.one('historyList').answer([{ id: 40, helpuser: '甲' }]);
     await w.find('.history-lines .task-line').trigger('click');
@@ -165,21 +147,18 @@ describe('opening a line', () => {
     const record = { id: 40, helpuser: '甲', voice: '' };
     await request.answer(record);
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('taskHistory'));
-    expect(routeParams()).toEqual({ datas: record, urls: fileBase(), taskName: '党建工作-四带-强带弱', remove });
+    expect(routeParams()).toEqual({ datas: record, urls: fileBase(), taskName: '党建工作-四带-强带弱', remove: 0 });
   });
 
-  it.each([
-    ['the line', {}, '.task-line'],
-    ['the 督促 strip of the leader’s variant', { management: true }, '.urge-strip'],
-  ])('a task to be done opens the submission form from %s', async (_case, props, target) => {
-    const w = await openLists('1', props);
-    await service.one('taskDetails').answer([{ id: 7, remake: '学习' }]);
-    expect(w.find('.urge-strip').exists()).toBe('management' in props);
-    await w.find(`.current-lines ${target}`).trigger('click');
-    await w.find(`.current-lines ${target}`).trigger('click');
+  it('a task to be done opens the submission form from its line, once for a double tap', async () => {
+    const w = await openLists('1');
+    await service.one('taskDetails').answer([{ id: 7, subclass: 1, remake: '学习' }]);
+    expect(w.find('.urge-strip').exists()).toBe(false);
+    await w.find('.current-lines .task-line').trigger('click');
+    await w.find('.current-lines .task-line').trigger('click');
     const request = service.one('taskArticle');
     expect(request.fields).toEqual({ id: '7' });
-    const record = { id: 7, title: '学习', helpuser: '', subclassdetail: '学习' };
+    const record = { id: 7, subclass: 1, title: '学习', helpuser: '', subclassdetail: '学习' };
     await request.answer(record);
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('taskArticle'));
     expect(routeParams()).toEqual({ datas: record, urls: fileBase() });
@@ -187,9 +166,9 @@ describe('opening a line', () => {
 
   it('an empty reply keeps the member on the list, and the line can be tapped again', async () => {
     const w = await openLists('1');
-    await service.one('taskDetails').answer([{ id: 7 }]);
+    await service.one('taskDetails').answer([{ id: 7, subclass: 1 }]);
     await w.find('.current-lines .task-line').trigger('click');
-    await service.one('taskArticle').answer(null);
+    await service.one('taskArticle').answerOffContract(null);
     expect(router.currentRoute.value.name).toBe('details');
     await w.find('.current-lines .task-line').trigger('click');
     expect(service.of('taskArticle')).toHaveLength(2);

@@ -1,21 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia } from 'pinia';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Router } from 'vue-router';
 import Grade from './grade.vue';
-import { confirm } from '@/js/dialogs';
 import { fileBase } from '@/js/services/config';
 import type { memberRecord } from '@/contract';
-import { fakeService, type FakeService } from '@/test/fake-service';
-import { signInAs, routerWithStandIns } from '@/test/screen';
-
-vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
-
+import type { FakeService } from '@/test/fake-service';
+import { mountScreen, type DialogSpies, type ScreenOptions } from '@/test/screen';
 
 let router: Router;
 let service: FakeService;
+let dialogs: DialogSpies;
 let reload: ReturnType<typeof vi.spyOn>;
-let wrapper: VueWrapper | null = null;
 
 const member = (id: number, realname: string, score: string | null = null, avatar: string | null = null): memberRecord => ({
   id,
@@ -25,12 +20,14 @@ const member = (id: number, realname: string, score: string | null = null, avata
 });
 const THREE = [member(11, '甲'), member(12, '乙'), member(13, '丙')];
 
-async function openGrade(quarter: string | null = '0'): Promise<VueWrapper> {
-  if (quarter !== null) localStorage.setItem('quarter', quarter);
-  await router.push({ name: 'grade' });
-  wrapper = mount(Grade, { global: { plugins: [router, createPinia()] } });
+async function openGrade(quarter: string | null = '0', storage: ScreenOptions['storage'] = {}): Promise<VueWrapper> {
+  const screen = await mountScreen(Grade, {
+    level: 2,
+    storage: { default_head: 'data:image/jpeg;base64,HEAD', index: '0', quarter, ...storage },
+  });
+  ({ router, service, dialogs } = screen);
   await flushPromises();
-  return wrapper;
+  return screen.wrapper;
 }
 
 /** Opens on the first quarter with these members. */
@@ -48,24 +45,12 @@ async function choose(w: VueWrapper, row: number, label: string): Promise<void> 
 }
 
 beforeEach(() => {
-  localStorage.clear();
-  sessionStorage.clear();
-  window.location.hash = '';
   document.head.querySelectorAll('style').forEach((s) => s.remove());
-  localStorage.setItem('default_head', 'data:image/jpeg;base64,HEAD');
-  localStorage.setItem('index', '0');
-  vi.mocked(confirm).mockReset();
   reload = vi.spyOn(window.location, 'reload').mockImplementation(() => {});
-  signInAs('2');
-  service = fakeService();
-  router = routerWithStandIns(['grade', 'taskList']);
 });
 
 afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
   reload.mockRestore();
-  vi.unstubAllGlobals();
 });
 
 describe('opening the grading screen', () => {
@@ -93,14 +78,12 @@ describe('opening the grading screen', () => {
     ['1', 0],
     [null, 0],
   ])('with display mode %j keeps %s style blocks and saves the last one\'s text', async (mode, left) => {
-    if (mode === null) localStorage.removeItem('index');
-    else localStorage.setItem('index', mode);
     for (const text of ['.frame{}', '.elder{}']) {
       const block = document.createElement('style');
       block.textContent = text;
       document.head.appendChild(block);
     }
-    await openGrade('0');
+    await openGrade('0', { index: mode });
     expect(document.head.querySelectorAll('style')).toHaveLength(left);
     expect(localStorage.getItem('styles')).toBe('.elder{}');
   });
@@ -131,7 +114,7 @@ describe('the two lists', () => {
   it('keeps both lists when the reply is no list', async () => {
     const w = await openWith(THREE);
     await w.findAll('.quarter-tab')[1]!.trigger('click');
-    await service.last('grade').answer(null);
+    await service.last('grade').answerOffContract(null);
     expect(names(w, 'ungraded-list')).toEqual(['甲', '乙', '丙']);
   });
 });
@@ -154,7 +137,7 @@ describe('a tab tap', () => {
     await w.findAll('.quarter-tab')[1]!.trigger('click');
     await w.find('.grade-submit').trigger('click');
     expect(service.of('sumGrade')).toHaveLength(0);
-    expect(vi.mocked(confirm).mock.calls.at(-1)).toEqual(['请选择点评对象！', undefined, ['确定']]);
+    expect(dialogs.confirm.mock.calls.at(-1)).toEqual(['请选择点评对象！', undefined, ['确定']]);
   });
 
   it('shows the members of the tab chosen last when the replies cross', async () => {
@@ -195,7 +178,7 @@ describe('submitting the grades', () => {
     for (const [row, label] of picks) await choose(w, row, label);
     await w.find('.grade-submit').trigger('click');
     expect(service.of('sumGrade')).toHaveLength(0);
-    expect(confirm).toHaveBeenCalledWith('请选择点评对象！', undefined, ['确定']);
+    expect(dialogs.confirm).toHaveBeenCalledWith('请选择点评对象！', undefined, ['确定']);
   });
 
   it('after a save asks for the quarter the reply names, then reloads the page', async () => {
@@ -217,7 +200,7 @@ describe('submitting the grades', () => {
     await service.one('grade').answer(THREE);
     await choose(w, 0, '优');
     await w.find('.grade-submit').trigger('click');
-    await service.one('sumGrade').answer(true);
+    await service.one('sumGrade').answerOffContract(true);
     expect(service.last('grade').fields).toEqual({ period: '2' });
   });
 
@@ -225,8 +208,8 @@ describe('submitting the grades', () => {
     const w = await openWith(THREE);
     await choose(w, 1, '差');
     await w.find('.grade-submit').trigger('click');
-    await service.one('sumGrade').answer(null);
-    expect(confirm).not.toHaveBeenCalled();
+    await service.one('sumGrade').answerOffContract(null);
+    expect(dialogs.confirm).not.toHaveBeenCalled();
     expect(service.of('grade')).toHaveLength(1);
     expect(reload).not.toHaveBeenCalled();
     await w.find('.grade-submit').trigger('click');

@@ -1,25 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia } from 'pinia';
-import { defineComponent, h } from 'vue';
+import { describe, expect, it, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
 import type { Router } from 'vue-router';
 import GroupManagement from './group_management.vue';
-import { createAppRouter } from '@/router';
 import { fileBase } from '@/js/services/config';
-import { fakeService, type FakeService } from '@/test/fake-service';
-import { signInAs } from '@/test/screen';
-
-const Stub = defineComponent({ render: () => h('div') });
+import type { FakeService } from '@/test/fake-service';
+import { BEFORE, mountScreen } from '@/test/screen';
 
 let router: Router;
 let service: FakeService;
-let wrapper: VueWrapper | null = null;
 
 async function openGroups(): Promise<VueWrapper> {
-  await router.push({ name: 'homeApp' });
-  await router.push({ name: 'groupManagement' });
-  wrapper = mount(GroupManagement, { global: { plugins: [router, createPinia()] } });
-  return wrapper;
+  const screen = await mountScreen(GroupManagement, { level: 2, storage: { default_head: 'data:image/jpeg;base64,HEAD' } });
+  ({ router, service } = screen);
+  return screen.wrapper;
 }
 
 const groups = [
@@ -39,24 +32,6 @@ const arrows = (w: VueWrapper) => w.findAll('.group-arrow').map((a) => (a.classe
 const memberNames = (w: VueWrapper) => w.findAll('.member-name').map((e) => e.text());
 /** which group's block holds the member list */
 const listUnder = (w: VueWrapper) => w.findAll('.group-block').findIndex((b) => b.find('.member-list').exists());
-
-beforeEach(() => {
-  localStorage.clear();
-  sessionStorage.clear();
-  window.location.hash = '';
-  localStorage.setItem('default_head', 'data:image/jpeg;base64,HEAD');
-  signInAs('2');
-  service = fakeService();
-  router = createAppRouter();
-  if (router.hasRoute('taskAlls')) router.removeRoute('taskAlls');
-  router.addRoute({ name: 'taskAlls', path: '/later/taskAlls', component: Stub });
-});
-
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
-  vi.unstubAllGlobals();
-});
 
 describe('the groups of the leader’s unit', () => {
   it('asks the unit and its groups on opening; each reply fills its own part, in either order', async () => {
@@ -80,8 +55,8 @@ describe('the groups of the leader’s unit', () => {
     ['a text', '没有'],
   ])('a unit and groups reply of %s shows no unit name and no group', async (_case, reply) => {
     const w = await openGroups();
-    await service.one('groupName').answer(reply);
-    await service.one('groupNameId').answer(reply);
+    await service.one('groupName').answerOffContract(reply);
+    await service.one('groupNameId').answerOffContract(reply);
     expect(w.find('.unit-band').text()).toBe('');
     expect(w.findAll('.group-block')).toHaveLength(0);
   });
@@ -140,7 +115,7 @@ describe('tapping a group', () => {
   it('a members reply that is no list leaves the list empty', async () => {
     const w = await withGroups();
     await nameLine(w, 0).trigger('click');
-    await service.one('menber').answer(null);
+    await service.one('menber').answerOffContract(null);
     expect(listUnder(w)).toBe(0);
     expect(w.findAll('.member-line')).toHaveLength(0);
   });
@@ -164,5 +139,5 @@ describe('查看详情', () => {
 it('keeps a way back', async () => {
   const w = await openGroups();
   await w.find('.back-arrow').trigger('click');
-  await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('homeApp'));
+  await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(BEFORE));
 });

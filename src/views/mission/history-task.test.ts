@@ -1,21 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia } from 'pinia';
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Router } from 'vue-router';
 import HistoryTask from './history-task.vue';
-import { handOver } from '@/router/params';
-import { confirm } from '@/js/dialogs';
+import type { RouteParams } from '@/router/params';
 import type { talkFinished } from '@/contract';
-import { fakeService, type FakeService } from '@/test/fake-service';
-import { signInAs, routerWithStandIns } from '@/test/screen';
-
-vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
+import type { FakeService } from '@/test/fake-service';
+import { BEFORE, mountScreen, type DialogSpies } from '@/test/screen';
 
 const BASE = 'https://files.test/files';
 
 let router: Router;
 let service: FakeService;
-let wrapper: VueWrapper | null = null;
+let dialogs: DialogSpies;
 
 const talk = (over: Partial<talkFinished> = {}): talkFinished => ({
   name: '四带',
@@ -32,45 +28,22 @@ const talk = (over: Partial<talkFinished> = {}): talkFinished => ({
   ...over,
 });
 
-async function openScreen(params: Record<string, unknown> | null): Promise<VueWrapper> {
-  await router.push({ name: 'homeApp' });
-  if (params) handOver('historyTask', params);
-  await router.push({ name: 'historyTask' });
-  wrapper = mount(HistoryTask, { global: { plugins: [router, createPinia()] } });
+async function openScreen(params?: RouteParams): Promise<VueWrapper> {
+  const screen = await mountScreen(HistoryTask, { level: 3, params });
+  ({ router, service, dialogs } = screen);
   await flushPromises();
-  return wrapper;
+  return screen.wrapper;
 }
 
 const openWith = (datas: talkFinished[], leader: 0 | 1) => openScreen({ datas, urls: BASE, leader });
 
-function lastDialog() {
-  const call = vi.mocked(confirm).mock.calls.at(-1);
-  if (!call) throw new Error('no dialog shown');
-  const [message, title, buttons, callback] = call;
-  return { message, title, buttons, press: () => callback?.({ index: 0 }) };
-}
+const lastDialog = () => dialogs.lastConfirm();
 
 async function comment(w: VueWrapper, text: string): Promise<void> {
   await w.find('.comment-box-area').setValue(text);
   await w.find('.comment-box-submit').trigger('click');
   await flushPromises();
 }
-
-beforeEach(() => {
-  localStorage.clear();
-  sessionStorage.clear();
-  window.location.hash = '';
-  vi.mocked(confirm).mockReset();
-  signInAs('3');
-  service = fakeService();
-  router = routerWithStandIns(['homeApp', 'historyTask']);
-});
-
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
-  vi.unstubAllGlobals();
-});
 
 describe('the talks of a finished task', () => {
   it('lists the talks in reply order and takes the task lines from the last one', async () => {
@@ -156,9 +129,9 @@ describe('a leader\'s comment', () => {
 
   it.each([[1], ['1']])('accepted with %j: the dialog, then the comment with the leader\'s name in place of the box', async (reply) => {
     const w = await openWith([talk()], 1);
-    await service.one('getUserInfo').answer({ realname: '王书记' });
+    await service.one('getUserInfo').answer({ realname: '王书记', mobile: '13800000003' });
     await comment(w, '做得好\u{1F600}');
-    await service.one('comment').answer(reply);
+    await service.one('comment').answerOffContract(reply);
     expect(lastDialog()).toMatchObject({ message: '提交成功', title: '提示', buttons: ['确定'] });
     expect(w.find('.leader-comment-text').text()).toBe('王书记：做得好\u{1F600}');
     lastDialog().press();
@@ -171,15 +144,15 @@ describe('a leader\'s comment', () => {
     await comment(w, '好');
     await service.one('comment').answer(1);
     expect(w.find('.leader-comment-text').text()).toBe('好');
-    await service.one('getUserInfo').answer({ realname: '王书记' });
+    await service.one('getUserInfo').answer({ realname: '王书记', mobile: '13800000003' });
     expect(w.find('.leader-comment-text').text()).toBe('王书记：好');
   });
 
   it.each([[0], [null], [''], ['ok'], [2]])('not accepted with %j: no message, the text stays', async (reply) => {
     const w = await openWith([talk()], 1);
     await comment(w, '做得好');
-    await service.one('comment').answer(reply);
-    expect(confirm).not.toHaveBeenCalled();
+    await service.one('comment').answerOffContract(reply);
+    expect(dialogs.confirm).not.toHaveBeenCalled();
     expect(w.find('.leader-comment').exists()).toBe(false);
     expect((w.find('.comment-box-area').element as HTMLTextAreaElement).value).toBe('做得好');
   });
@@ -202,11 +175,11 @@ describe('a leader\'s comment', () => {
 
 describe('opened after a reload', () => {
   it('shows its fixed texts and a way back, without a box', async () => {
-    const w = await openScreen(null);
+    const w = await openScreen();
     for (const fixed of ['【】', '任务执行人：', '谈话对象：', '结束时间：']) expect(w.text()).toContain(fixed);
     expect(w.find('.comment-box').exists()).toBe(false);
     expect(service.requests).toHaveLength(0);
     await w.find('.back-arrow').trigger('click');
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('homeApp'));
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(BEFORE));
   });
 });

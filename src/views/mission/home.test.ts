@@ -1,26 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia } from 'pinia';
+import type { VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import type { Router } from 'vue-router';
 import Home from './home.vue';
 import { routeParams } from '@/router/params';
 import { fileBase } from '@/js/services/config';
-import { fakeService, type FakeService } from '@/test/fake-service';
-import { signInAs, routerWithStandIns } from '@/test/screen';
-
-/** Screens the home opens get a stand-in, so the test does not load them. */
-const OPENED = ['missionDetails', 'historyTask', 'missionCondition', 'fourJob', 'partyBranch', 'grade'];
+import type { taskRecord } from '@/contract';
+import type { FakeService } from '@/test/fake-service';
+import { mountScreen, type ScreenOptions } from '@/test/screen';
 
 let router: Router;
 let service: FakeService;
-let wrapper: VueWrapper | null = null;
 
-async function openHome(level: string | null = '4'): Promise<VueWrapper> {
-  if (level !== null) localStorage.setItem('isLeader', level);
-  await router.push({ name: 'missionHome' });
-  wrapper = mount(Home, { global: { plugins: [router, createPinia()] } });
-  return wrapper;
+/** Opens the home signed in as a member, with `level` as the stored role level. */
+async function openHome(level: string | null = '4', storage: ScreenOptions['storage'] = {}): Promise<VueWrapper> {
+  const screen = await mountScreen(Home, { storage: { default_img: 'default.jpeg', isLeader: level, ...storage } });
+  ({ router, service } = screen);
+  return screen.wrapper;
 }
 
 /** Lets the role rule run. */
@@ -29,7 +25,7 @@ async function afterRoleRule(): Promise<void> {
   await nextTick();
 }
 
-const task = (id: number, subclass: number, over: Record<string, unknown> = {}) => ({
+const task = (id: number, subclass: number, over: Partial<taskRecord> = {}): taskRecord => ({
   id,
   subclass,
   name: subclass <= 4 ? '四职' : '四带',
@@ -45,20 +41,10 @@ const blockText = (w: VueWrapper, kind: string, selector: string) => w.find(`.sc
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  localStorage.clear();
-  sessionStorage.clear();
-  window.location.hash = '';
-  localStorage.setItem('default_img', 'default.jpeg');
-  signInAs('4');
-  service = fakeService();
-  router = routerWithStandIns(OPENED);
 });
 
 afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
   vi.useRealTimers();
-  vi.unstubAllGlobals();
 });
 
 describe('the mission home by role level', () => {
@@ -88,8 +74,7 @@ describe('the mission home by role level', () => {
     ['partyBranch', '查看党支部任务情况', '1'],
     ['grade', '评分', '3'],
   ])('opens %s from %s', async (name, text, level) => {
-    localStorage.setItem('quarter', '2');
-    const w = await openHome(level);
+    const w = await openHome(level, { quarter: '2' });
     await afterRoleRule();
     await w.findAll('.leader-button').find((b) => b.text() === text)!.trigger('click');
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(name));
@@ -134,7 +119,7 @@ describe('replies in any order', () => {
   ])('%s (%j) shows total %j, task score %j and %j', async (_case, reply, total, score, leader) => {
     const w = await openHome('4');
     await afterRoleRule();
-    await service.one('leaderScoresidai').answer(reply);
+    await service.one('leaderScoresidai').answerOffContract(reply);
     expect(blockText(w, '四带', '.score-total')).toBe(`当前总得分：${total}分`);
     expect(blockText(w, '四带', '.score-task')).toBe(`任务得分：${score}分`);
     expect(blockText(w, '四带', '.score-leader')).toBe(leader);
@@ -143,8 +128,8 @@ describe('replies in any order', () => {
   it('leaves a section empty when its reply is not a list, and counts an empty list as 0', async () => {
     const w = await openHome();
     const [, notices, currentTasks, finishedTasks] = service.requests;
-    await notices!.answer('none');
-    await currentTasks!.answer({ id: 1 });
+    await notices!.answerOffContract('none');
+    await currentTasks!.answerOffContract({ id: 1 });
     await finishedTasks!.answer([]);
     expect(w.findAll('.notice-item')).toHaveLength(0);
     expect(w.find('.mine .section-head').text()).toBe('我的任务 ( 0 )');
@@ -216,7 +201,7 @@ describe('task cards', () => {
     const w = await openHome();
     await service.of('mission')[0]!.answer([task(21, 5)]);
     await w.find('.mine .task-card').trigger('click');
-    await service.one('myTaskDetail').answer(reply);
+    await service.one('myTaskDetail').answerOffContract(reply);
     expect(router.currentRoute.value.name).toBe('missionHome');
     await w.find('.mine .task-card').trigger('click');
     expect(service.of('myTaskDetail')).toHaveLength(2);
@@ -227,9 +212,8 @@ describe('task cards', () => {
     await service.of('mission')[0]!.answer([task(21, 5)]);
     await w.find('.mine .task-card').trigger('click');
     w.unmount();
-    wrapper = null;
     const push = vi.spyOn(router, 'push');
-    await service.one('myTaskDetail').answer([{ subclass: 5 }]);
+    await service.one('myTaskDetail').answer([{ subclass: 5, tasktime: null, taskcount: 3, score_detail_id: 9 }]);
     expect(push).not.toHaveBeenCalled();
   });
 });
@@ -299,7 +283,6 @@ describe('the notices ticker', () => {
     vi.advanceTimersByTime(ms);
     const left = strip.style.left;
     w.unmount();
-    wrapper = null;
     vi.advanceTimersByTime(2000);
     expect(strip.style.left).toBe(left);
   });

@@ -1,22 +1,18 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
-import { createPinia } from 'pinia';
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import type { Router } from 'vue-router';
 import HomeApp from './home_app.vue';
 import { routeParams } from '@/router/params';
-import { refuseAccess } from '@/js/dialogs';
-import { signInAs, routerWithStandIns } from '@/test/screen';
-
-vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
-
-/** Screens the grid opens by name get a stand-in, so the test does not load them. */
-const LATER_SCREENS = ['details', 'newFourJob', 'applyTask', 'groupManagement', 'taskManagement', 'mange'];
+import { mountScreen, type DialogSpies } from '@/test/screen';
 
 let router: Router;
+let dialogs: DialogSpies;
 
-async function openGrid() {
-  await router.push({ name: 'homeApp' });
-  return mount(HomeApp, { global: { plugins: [router, createPinia()] } });
+/** Opens the grid signed in as a member, with `level` as the stored role level. */
+async function openGrid(level: string | null = '4') {
+  const screen = await mountScreen(HomeApp, { storage: { isLeader: level } });
+  ({ router, dialogs } = screen);
+  return screen.wrapper;
 }
 
 async function tap(wrapper: Awaited<ReturnType<typeof openGrid>>, text: string) {
@@ -25,15 +21,6 @@ async function tap(wrapper: Awaited<ReturnType<typeof openGrid>>, text: string) 
   await tile.trigger('click');
   await flushPromises();
 }
-
-beforeEach(() => {
-  localStorage.clear();
-  sessionStorage.clear();
-  window.location.hash = '';
-  vi.mocked(refuseAccess).mockClear();
-  signInAs('4');
-  router = routerWithStandIns(LATER_SCREENS);
-});
 
 describe('the task-apps grid', () => {
   it('shows the 17 tiles in two sections, in order, each with its own icon', async () => {
@@ -84,7 +71,6 @@ describe('the task-apps grid', () => {
   ])('%s opens %s with %j', async (text, name, params) => {
     const wrapper = await openGrid();
     await tap(wrapper, text);
-    // the real screens load on first use
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(name));
     expect(routeParams()).toEqual(params);
     expect(localStorage.getItem('subclass')).toBeNull();
@@ -107,21 +93,19 @@ describe('the task-apps grid', () => {
     ['5', '任务管理', null],
     ['x', '党员管理', null],
   ])('role level %j, %s: %s (null refuses)', async (level, text, name) => {
-    if (level !== null) localStorage.setItem('isLeader', level);
-    const wrapper = await openGrid();
+    const wrapper = await openGrid(level);
     await tap(wrapper, text);
     if (name) {
       expect(router.currentRoute.value.name).toBe(name);
-      expect(refuseAccess).not.toHaveBeenCalled();
+      expect(dialogs.refuseAccess).not.toHaveBeenCalled();
     } else {
-      expect(refuseAccess).toHaveBeenCalledOnce();
+      expect(dialogs.refuseAccess).toHaveBeenCalledOnce();
       expect(router.currentRoute.value.name).toBe('homeApp');
     }
   });
 
   it('reads the role level at the tap, not when the grid opened', async () => {
-    localStorage.setItem('isLeader', '4');
-    const wrapper = await openGrid();
+    const wrapper = await openGrid('4');
     localStorage.setItem('isLeader', '2');
     await tap(wrapper, '任务管理');
     expect(router.currentRoute.value.name).toBe('groupManagement');

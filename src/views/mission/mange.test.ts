@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia } from 'pinia';
-import { defineComponent, h } from 'vue';
+import type { VueWrapper } from '@vue/test-utils';
 import type { Router } from 'vue-router';
 import Mange from './mange.vue';
-import { createAppRouter } from '@/router';
 import { fileBase } from '@/js/services/config';
-import { fakeService, type FakeService } from '@/test/fake-service';
-import { signInAs } from '@/test/screen';
+import type { FakeService } from '@/test/fake-service';
+import { mountScreen } from '@/test/screen';
+import { tallPage, type TallPage } from '@/test/page-bottom';
 
 const charts = vi.hoisted(() => ({ drawn: [] as { config: { data: { datasets: { data: unknown[] }[] } } }[] }));
 vi.mock('../../js/charts', () => ({
@@ -18,28 +16,18 @@ vi.mock('../../js/charts', () => ({
   },
 }));
 
-const Stub = defineComponent({ render: () => h('div') });
-/** px of the page: the frame's container and the window over it */
-const PAGE = { content: 2000, window: 667 };
-
 let router: Router;
 let service: FakeService;
-let wrapper: VueWrapper | null = null;
-let views: HTMLElement;
+let page: TallPage;
 
 async function openScreen(): Promise<VueWrapper> {
-  await router.push({ name: 'mange' });
-  wrapper = mount(Mange, { attachTo: views, global: { plugins: [router, createPinia()] } });
-  return wrapper;
-}
-
-/** Scrolls the document to `short` px above its bottom. */
-function scrollAboveBottom(short: number): void {
-  Object.defineProperty(window, 'scrollY', { configurable: true, value: PAGE.content - PAGE.window - short });
+  const screen = await mountScreen(Mange, { level: 3, storage: { default_head: 'data:image/jpeg;base64,HEAD' }, attachTo: '.views' });
+  ({ router, service } = screen);
+  return screen.wrapper;
 }
 
 async function release(w: VueWrapper, short = 0): Promise<void> {
-  scrollAboveBottom(short);
+  page.scrollAboveBottom(short);
   await w.find('.rank-card').trigger('touchend');
 }
 
@@ -63,28 +51,14 @@ const ringValues = () => charts.drawn.at(-1)?.config.data.datasets[0]?.data;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  localStorage.clear();
-  localStorage.setItem('default_head', 'data:image/jpeg;base64,HEAD');
-  window.location.hash = '';
   charts.drawn.length = 0;
-  views = document.createElement('div');
-  views.className = 'views';
-  Object.defineProperty(views, 'offsetHeight', { configurable: true, value: PAGE.content });
-  document.body.append(views);
-  Object.defineProperty(document.documentElement, 'clientHeight', { configurable: true, value: PAGE.window });
-  signInAs('3');
-  service = fakeService();
-  router = createAppRouter();
-  router.removeRoute('memberScore');
-  router.addRoute({ name: 'memberScore', path: '/later/memberScore', component: Stub });
+  // the frame's container 2000 px high under a 667 px window
+  page = tallPage(2000, 667);
 });
 
 afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
-  views.remove();
+  page.remove();
   vi.useRealTimers();
-  vi.unstubAllGlobals();
 });
 
 describe('the group score screen: scores of a period', () => {
@@ -133,7 +107,7 @@ describe('the group score screen: scores of a period', () => {
     const w = await openScreen();
     const [sys1, own1] = service.of('taskScore');
     await sys1!.answer({ count: 1, score: 10 });
-    await own1!.answer(null);
+    await own1!.answerOffContract(null);
     expect(counts(w)).toEqual(['共完成任务：1', '系统任务：1', '自选任务：0']);
     await w.findAll('.mange-tab')[3]!.trigger('click');
     const [sys4, own4] = service.of('taskScore').slice(-2);

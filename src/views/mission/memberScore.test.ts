@@ -1,29 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia } from 'pinia';
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Router } from 'vue-router';
 import MemberScore from './memberScore.vue';
-import { confirm } from '@/js/dialogs';
 import type { memberRecord } from '@/contract';
-import { fakeService, type FakeService } from '@/test/fake-service';
-import { signInAs, routerWithStandIns } from '@/test/screen';
-
-vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
-
+import type { FakeService } from '@/test/fake-service';
+import { mountScreen, type DialogSpies } from '@/test/screen';
 
 let router: Router;
 let service: FakeService;
-let wrapper: VueWrapper | null = null;
+let dialogs: DialogSpies;
 
 const member = (id: number, realname: string, score?: string | null): memberRecord => ({ id, realname, score });
 const THREE = [member(21, '甲', null), member(22, '乙', '良'), member(23, '丙')];
 
 async function openScreen(members: memberRecord[] | null = THREE): Promise<VueWrapper> {
-  await router.push({ name: 'memberScore' });
-  wrapper = mount(MemberScore, { global: { plugins: [router, createPinia()] } });
+  const screen = await mountScreen(MemberScore, { level: 3 });
+  ({ router, service, dialogs } = screen);
   await flushPromises();
   if (members) await service.one('memberGet').answer(members);
-  return wrapper;
+  return screen.wrapper;
 }
 
 const names = (w: VueWrapper, list: string) => w.findAll(`.${list} .member-name`).map((e) => e.text());
@@ -36,22 +31,6 @@ async function choose(w: VueWrapper, row: number, label: string): Promise<void> 
 }
 
 const submit = (w: VueWrapper) => w.find('.score-submit').trigger('click');
-
-beforeEach(() => {
-  localStorage.clear();
-  sessionStorage.clear();
-  window.location.hash = '';
-  vi.mocked(confirm).mockReset();
-  signInAs('3');
-  service = fakeService();
-  router = routerWithStandIns(['memberScore', 'taskList']);
-});
-
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
-  vi.unstubAllGlobals();
-});
 
 describe('opening the group grading', () => {
   it('underlines the first quarter, asks for it, and splits the members in reply order', async () => {
@@ -98,7 +77,7 @@ describe('choosing and submitting', () => {
     await choose(w, 0, '优');
     await submit(w);
     await service.one('memberPush').answer(1);
-    expect(confirm).toHaveBeenCalledWith('提交成功！', '提示', ['确定']);
+    expect(dialogs.confirm).toHaveBeenCalledWith('提交成功！', '提示', ['确定']);
     expect(service.last('memberGet').fields).toEqual({ period: '3' });
     await service.last('memberGet').answer([member(21, '甲', '优'), member(22, '乙'), member(23, '丙')]);
     expect(names(w, 'graded-list')).toEqual(['甲']);
@@ -109,8 +88,8 @@ describe('choosing and submitting', () => {
     const w = await openScreen();
     await choose(w, 1, '中');
     await submit(w);
-    await service.one('memberPush').answer(reply);
-    expect(confirm).toHaveBeenCalledWith('提交失败！请重新提交！', '提示', ['确定']);
+    await service.one('memberPush').answerOffContract(reply);
+    expect(dialogs.confirm).toHaveBeenCalledWith('提交失败！请重新提交！', '提示', ['确定']);
     expect(service.of('memberGet')).toHaveLength(1);
     expect(chosen(w)).toEqual([null, '中']);
   });
@@ -153,7 +132,7 @@ describe('the quarter tabs', () => {
   it('a reply that is no list keeps both lists', async () => {
     const w = await openScreen();
     await w.findAll('.quarter-tab')[1]!.trigger('click');
-    await service.last('memberGet').answer(null);
+    await service.last('memberGet').answerOffContract(null);
     expect(names(w, 'ungraded-list')).toEqual(['甲', '丙']);
     expect(names(w, 'graded-list')).toEqual(['乙']);
   });

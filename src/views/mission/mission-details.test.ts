@@ -1,23 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia } from 'pinia';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Router } from 'vue-router';
 import MissionDetails from './mission-details.vue';
-import { handOver } from '@/router/params';
-import { confirm } from '@/js/dialogs';
+import type { RouteParams } from '@/router/params';
 import { pictureFromChooser } from '@/js/picture';
 import type { talkInProgress } from '@/contract';
-import { fakeService, type FakeService } from '@/test/fake-service';
-import { signInAs, routerWithStandIns } from '@/test/screen';
+import type { FakeService } from '@/test/fake-service';
+import { BEFORE, mountScreen, type DialogSpies } from '@/test/screen';
 
-vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
 vi.mock('../../js/picture', () => ({ pictureFromChooser: vi.fn() }));
 
 const BASE = 'https://files.test/files';
 
 let router: Router;
 let service: FakeService;
-let wrapper: VueWrapper | null = null;
+let dialogs: DialogSpies;
 
 const talk = (over: Partial<talkInProgress> = {}): talkInProgress => ({
   subclass: 5,
@@ -37,12 +34,10 @@ const talk = (over: Partial<talkInProgress> = {}): talkInProgress => ({
 /** The task's first entry before any talk: the task's fields alone. */
 const noTalkYet = (over: Partial<talkInProgress> = {}) => talk({ tasktime: null, con: null, ...over });
 
-async function openScreen(params: Record<string, unknown> | null): Promise<VueWrapper> {
-  await router.push({ name: 'homeApp' });
-  if (params) handOver('missionDetails', params);
-  await router.push({ name: 'missionDetails' });
-  wrapper = mount(MissionDetails, { global: { plugins: [router, createPinia()] } });
-  return wrapper;
+async function openScreen(params?: RouteParams): Promise<VueWrapper> {
+  const screen = await mountScreen(MissionDetails, { params });
+  ({ router, service, dialogs } = screen);
+  return screen.wrapper;
 }
 
 const openWith = (datas: talkInProgress[]) => openScreen({ datas, urls: BASE });
@@ -58,32 +53,14 @@ async function submit(w: VueWrapper): Promise<void> {
 }
 
 /** The dialog shown last, and a way to press its button. */
-function lastDialog() {
-  const call = vi.mocked(confirm).mock.calls.at(-1);
-  if (!call) throw new Error('no dialog shown');
-  const [message, title, buttons, callback] = call;
-  return { message, title, buttons, press: () => callback?.({ index: 0 }) };
-}
+const lastDialog = () => dialogs.lastConfirm();
 
 function choose(w: VueWrapper): Promise<void> {
   return w.find('.picture-input').trigger('change');
 }
 
 beforeEach(() => {
-  localStorage.clear();
-  sessionStorage.clear();
-  window.location.hash = '';
-  vi.mocked(confirm).mockReset();
   vi.mocked(pictureFromChooser).mockReset();
-  signInAs('4');
-  service = fakeService();
-  router = routerWithStandIns(['homeApp', 'missionDetails', 'missionHome']);
-});
-
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
-  vi.unstubAllGlobals();
 });
 
 describe('the progress of a current task', () => {
@@ -157,7 +134,7 @@ describe('recording a talk', () => {
     await fill(w, '2026-03-28', '谈了学习计划');
     await submit(w);
     expect(service.one('sumbits').fields).toEqual({ finishtime: '2026-03-28', content: '谈了学习计划', id: '42', upl: '' });
-    expect(confirm).not.toHaveBeenCalled();
+    expect(dialogs.confirm).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -177,7 +154,7 @@ describe('recording a talk', () => {
     const w = await openWith([talk()]);
     await fill(w, '2026-03-28', '谈了学习计划');
     await submit(w);
-    await service.one('sumbits').answer(reply);
+    await service.one('sumbits').answerOffContract(reply);
     expect(lastDialog()).toMatchObject({ message: '提交成功成功！', title: '提示', buttons: ['确定'] });
     // the mission home opens only when the dialog is closed
     expect(router.currentRoute.value.name).toBe('missionDetails');
@@ -190,7 +167,7 @@ describe('recording a talk', () => {
     const w = await openWith([talk()]);
     await fill(w, '2026-03-28', '谈了学习计划');
     await submit(w);
-    await service.one('sumbits').answer(null);
+    await service.one('sumbits').answerOffContract(null);
     expect(lastDialog()).toMatchObject({ message: '提交失败！请重新提交', title: '提示', buttons: ['确定'] });
     lastDialog().press();
     await flushPromises();
@@ -209,16 +186,17 @@ describe('recording a talk', () => {
     expect(service.of('sumbits')).toHaveLength(1);
   });
 
-  it('a refused or lost exchange shows nothing and lets the member send again', async () => {
+  it('a refused or lost exchange is told by a toast, keeps the talk and lets the member send again', async () => {
     const w = await openWith([talk()]);
     await fill(w, '2026-03-28', '谈了学习计划');
     await submit(w);
-    await service.one('sumbits').answer('bad', false);
+    await service.one('sumbits').deny('refused', 'bad');
     await submit(w);
     await service.of('sumbits')[1]!.fail();
-    expect(confirm).not.toHaveBeenCalled();
+    expect(dialogs.confirm).not.toHaveBeenCalled();
+    expect(dialogs.toast.mock.calls).toEqual([['refused'], ['网络异常，请稍后再试']]);
     await submit(w);
-    expect(service.of('sumbits')).toHaveLength(3);
+    expect(service.of('sumbits').map((r) => r.fields.content)).toEqual(Array(3).fill('谈了学习计划'));
   });
 });
 
@@ -254,7 +232,7 @@ describe('the talk picture', () => {
 
 describe('opened after a reload', () => {
   it('shows its fixed texts and a way back, and sends nothing', async () => {
-    const w = await openScreen(null);
+    const w = await openScreen();
     for (const fixed of ['当前任务进度', '任务执行人：', '任务对象：', '任务截止时间：', '谈话时间', '内容', '上传图片', '只能上传一张图片', '任务得分 ：', '去完成任务吧！', '0.01%']) {
       expect(w.text()).toContain(fixed);
     }
@@ -264,6 +242,6 @@ describe('opened after a reload', () => {
     expect(service.requests).toHaveLength(0);
     expect(lastDialog().message).toBe('提交失败！请重新提交');
     await w.find('.back-arrow').trigger('click');
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('homeApp'));
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(BEFORE));
   });
 });

@@ -1,23 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia } from 'pinia';
-import { defineComponent, h } from 'vue';
+import { describe, expect, it, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
 import type { Router } from 'vue-router';
 import ModificationTask from './modification_task.vue';
-import { createAppRouter, open } from '@/router';
-import type { RouteParams } from '@/router/params';
-import { alert, confirm } from '@/js/dialogs';
+import type { ParamsOf } from '@/router';
 import { fileBase } from '@/js/services/config';
-import { fakeService, type FakeService } from '@/test/fake-service';
-import { signInAs } from '@/test/screen';
-
-vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
-
-const Stub = defineComponent({ render: () => h('div') });
+import type { submissionRecord } from '@/contract';
+import type { FakeService } from '@/test/fake-service';
+import { BEFORE, mountScreen, type DialogSpies } from '@/test/screen';
 
 let router: Router;
 let svc: FakeService;
-let wrapper: VueWrapper | null = null;
+let dialogs: DialogSpies;
 
 const stored = {
   id: 31,
@@ -33,51 +26,27 @@ const stored = {
   subclassdetail: '帮扶新党员',
 };
 
-async function openScreen(params: RouteParams = { id: 31, taskName: '党建工作-四带-强带弱' }): Promise<VueWrapper> {
-  await router.push({ name: 'before' });
-  await open('modificationTask', params);
-  wrapper = mount(ModificationTask, { global: { plugins: [router, createPinia()] }, attachTo: document.body });
-  return wrapper;
+async function openScreen(params: ParamsOf<'modificationTask'> = { id: 31, taskName: '党建工作-四带-强带弱' }): Promise<VueWrapper> {
+  // the screen takes its subclass from the record, never from the tile last tapped
+  const screen = await mountScreen(ModificationTask, { params, storage: { subclass: '1' }, attachTo: document.body });
+  ({ router, service: svc, dialogs } = screen);
+  return screen.wrapper;
 }
 
-async function openPreset(over: Record<string, unknown> = {}): Promise<VueWrapper> {
+async function openPreset(over: Partial<submissionRecord> = {}): Promise<VueWrapper> {
   const w = await openScreen();
   await svc.last('taskDetail').answer([{ ...stored, ...over }]);
   return w;
 }
 
-const pressConfirm = (index: number) => vi.mocked(confirm).mock.calls.at(-1)?.[3]?.({ index });
-const closeAlert = () => vi.mocked(alert).mock.calls.at(-1)?.[3]?.();
 const checked = (w: VueWrapper, group: string) =>
   w.findAll(`.${group} .choice-input`).map((i) => (i.element as HTMLInputElement).checked);
 const playerShown = (w: VueWrapper) => (w.find('.voice-player').element as HTMLElement).style.display !== 'none';
 
 async function submit(w: VueWrapper): Promise<void> {
   await w.find('.task-submit').trigger('click');
-  pressConfirm(1);
+  dialogs.pressConfirm(1);
 }
-
-beforeEach(() => {
-  localStorage.clear();
-  sessionStorage.clear();
-  window.location.hash = '';
-  // the screen takes its subclass from the record, never from the tile last tapped
-  localStorage.setItem('subclass', '1');
-  vi.mocked(confirm).mockClear();
-  vi.mocked(alert).mockClear();
-  signInAs('4');
-  svc = fakeService();
-  router = createAppRouter();
-  router.addRoute({ name: 'before', path: '/before', component: Stub });
-  if (router.hasRoute('homeApp')) router.removeRoute('homeApp');
-  router.addRoute({ name: 'homeApp', path: '/later/homeApp', component: Stub });
-});
-
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
-  vi.unstubAllGlobals();
-});
 
 describe('the modification of a submission', () => {
   it('asks for the submission and stands empty, with a player without a source, until it comes', async () => {
@@ -125,8 +94,8 @@ describe('the modification of a submission', () => {
     });
     expect(svc.of('sumbits')).toHaveLength(0);
     await svc.last('memberTask').answer(1);
-    expect(alert).toHaveBeenCalledExactlyOnceWith('提交成功！', '提示', '确定', expect.any(Function));
-    closeAlert();
+    expect(dialogs.alert).toHaveBeenCalledExactlyOnceWith('提交成功！', '提示', '确定', expect.any(Function));
+    dialogs.closeAlert();
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('homeApp'));
   });
 
@@ -149,7 +118,7 @@ describe('the modification of a submission', () => {
     const w = await openPreset({ evaluate_content: '差' });
     expect(checked(w, 'task-mutual')).toEqual([false, false, false]);
     await w.find('.task-submit').trigger('click');
-    expect(confirm).toHaveBeenCalledExactlyOnceWith('请选择评价对象！', '提示', ['取消', '确定']);
+    expect(dialogs.confirm).toHaveBeenCalledExactlyOnceWith('请选择评价对象！', '提示', ['取消', '确定']);
     expect(svc.of('memberTask')).toHaveLength(0);
   });
 
@@ -173,8 +142,8 @@ describe('the modification of a submission', () => {
   it('a refused save shows "提交失败！请重新提交" and keeps the form', async () => {
     const w = await openPreset();
     await submit(w);
-    await svc.last('memberTask').answer('');
-    expect(alert).toHaveBeenCalledExactlyOnceWith('提交失败！请重新提交', '提示', '确定');
+    await svc.last('memberTask').answerOffContract('');
+    expect(dialogs.alert).toHaveBeenCalledExactlyOnceWith('提交失败！请重新提交', '提示', '确定');
     expect(router.currentRoute.value.name).toBe('modificationTask');
     expect(w.findAll('.picture-tile')).toHaveLength(2);
   });
@@ -185,6 +154,6 @@ describe('the modification of a submission', () => {
     expect(w.findAll('.task-block-title')).toHaveLength(5);
     expect(w.find('.task-submit').exists()).toBe(false);
     await w.find('.back-arrow').trigger('click');
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('before'));
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(BEFORE));
   });
 });

@@ -1,32 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia } from 'pinia';
-import { defineComponent, h } from 'vue';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
 import type { Router } from 'vue-router';
 import NewFourJob from './newFourJob.vue';
-import { createAppRouter, open } from '@/router';
-import { alert, confirm } from '@/js/dialogs';
-import { fakeService, type FakeService } from '@/test/fake-service';
-import { signInAs } from '@/test/screen';
-
-vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
-
-const Stub = defineComponent({ render: () => h('div') });
+import type { FakeService } from '@/test/fake-service';
+import { BEFORE, mountScreen, type DialogSpies } from '@/test/screen';
 
 let router: Router;
 let svc: FakeService;
-let wrapper: VueWrapper | null = null;
+let dialogs: DialogSpies;
 
 async function openScreen(): Promise<VueWrapper> {
-  await router.push({ name: 'before' });
   // the grid hands over empty values, which the screen does not read
-  await open('newFourJob', { datas: '', urls: '', leader: 0 });
-  wrapper = mount(NewFourJob, { global: { plugins: [router, createPinia()] }, attachTo: document.body });
-  return wrapper;
+  const screen = await mountScreen(NewFourJob, { params: { datas: '', urls: '', leader: 0 }, attachTo: document.body });
+  ({ router, service: svc, dialogs } = screen);
+  return screen.wrapper;
 }
 
-const pressConfirm = (index: number) => vi.mocked(confirm).mock.calls.at(-1)?.[3]?.({ index });
-const closeAlert = () => vi.mocked(alert).mock.calls.at(-1)?.[3]?.();
+const pressConfirm = (index: number) => dialogs.pressConfirm(index);
+const closeAlert = () => dialogs.closeAlert();
 const tile = (w: VueWrapper, label: string) => w.findAll('.job-type').find((t) => t.text() === label)!;
 const sageShown = (w: VueWrapper) => (w.find('.job-sage').element as HTMLElement).style.display !== 'none';
 
@@ -37,7 +28,7 @@ async function fill(w: VueWrapper, type: string | null, name: string, helped: st
 }
 
 /** Saves a task of `type` and closes "新增成功！", which unlocks the lower half. */
-async function saveTask(w: VueWrapper, type: string, id: unknown, helped = '王五'): Promise<void> {
+async function saveTask(w: VueWrapper, type: string, id: number, helped = '王五'): Promise<void> {
   await fill(w, type, '结对帮扶', helped);
   await w.find('.job-save').trigger('click');
   await svc.last('fourJobSave').answer(id);
@@ -46,22 +37,7 @@ async function saveTask(w: VueWrapper, type: string, id: unknown, helped = '王�
 }
 
 beforeEach(() => {
-  localStorage.clear();
-  sessionStorage.clear();
-  window.location.hash = '';
-  vi.mocked(confirm).mockClear();
-  vi.mocked(alert).mockClear();
-  signInAs('4');
-  svc = fakeService();
   vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:local');
-  router = createAppRouter();
-  router.addRoute({ name: 'before', path: '/before', component: Stub });
-});
-
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
-  vi.unstubAllGlobals();
 });
 
 describe('adding a four-lead task', () => {
@@ -86,7 +62,7 @@ describe('adding a four-lead task', () => {
     Object.defineProperty(input.element, 'files', { value: [new File(['RIFF'], 'a.m4a', { type: 'audio/mp4' })] });
     await input.trigger('change');
     await w.find('.lock-cover').trigger('click');
-    expect(confirm).toHaveBeenCalledExactlyOnceWith('请新增任务后在填写任务提交！', '提示', ['确定']);
+    expect(dialogs.confirm).toHaveBeenCalledExactlyOnceWith('请新增任务后在填写任务提交！', '提示', ['确定']);
     expect(svc.of('sumbits')).toHaveLength(0);
   });
 
@@ -111,7 +87,7 @@ describe('adding a four-lead task', () => {
     const w = await openScreen();
     await fill(w, type, name, helped);
     await w.find('.job-save').trigger('click');
-    expect(alert).toHaveBeenCalledExactlyOnceWith('任务和手动输入框不能为空！', '提示', '确定');
+    expect(dialogs.alert).toHaveBeenCalledExactlyOnceWith('任务和手动输入框不能为空！', '提示', '确定');
     expect(svc.calls).toHaveLength(0);
     expect(w.find('.job-save').classes()).not.toContain('pressed');
   });
@@ -124,7 +100,7 @@ describe('adding a four-lead task', () => {
     // typed after sending: the lower half shows what was saved
     await w.find('.job-helpname').setValue('赵六');
     await svc.last('fourJobSave').answer(42);
-    expect(alert).toHaveBeenCalledExactlyOnceWith('新增成功！', '提示', '确定', expect.any(Function));
+    expect(dialogs.alert).toHaveBeenCalledExactlyOnceWith('新增成功！', '提示', '确定', expect.any(Function));
     expect(w.find('.job-save').classes()).not.toContain('pressed');
     expect(w.find('.lock-cover').exists()).toBe(true);
     closeAlert();
@@ -139,8 +115,8 @@ describe('adding a four-lead task', () => {
     const w = await openScreen();
     await fill(w, '强带弱', '结对帮扶', '王五');
     await w.find('.job-save').trigger('click');
-    await svc.last('fourJobSave').answer(null);
-    expect(alert).not.toHaveBeenCalled();
+    await svc.last('fourJobSave').answerOffContract(null);
+    expect(dialogs.alert).not.toHaveBeenCalled();
     expect(w.find('.lock-cover').exists()).toBe(true);
   });
 
@@ -148,8 +124,8 @@ describe('adding a four-lead task', () => {
     const w = await openScreen();
     await saveTask(w, '里带外', 42);
     await w.find('.task-submit').trigger('click');
-    expect(alert).toHaveBeenLastCalledWith('请填写时间！', '提示', '确定');
-    expect(confirm).not.toHaveBeenCalled();
+    expect(dialogs.alert).toHaveBeenLastCalledWith('请填写时间！', '提示', '确定');
+    expect(dialogs.confirm).not.toHaveBeenCalled();
     expect(svc.of('sumbits')).toHaveLength(0);
   });
 
@@ -160,7 +136,7 @@ describe('adding a four-lead task', () => {
     expect(w.find('.task-heading').text()).toBe('党建工作-四带-贤带困');
     await w.find('.task-date').setValue('2026-04-01');
     await w.find('.task-submit').trigger('click');
-    expect(confirm).toHaveBeenCalledExactlyOnceWith('确认提交?', '提示', ['取消', '确定'], expect.any(Function));
+    expect(dialogs.confirm).toHaveBeenCalledExactlyOnceWith('确认提交?', '提示', ['取消', '确定'], expect.any(Function));
     pressConfirm(1);
     expect(svc.last('sumbits').fields).toEqual({
       tasktime: '2026-04-01',
@@ -172,9 +148,9 @@ describe('adding a four-lead task', () => {
       videourl: '',
     });
     await svc.last('sumbits').answer(1);
-    expect(alert).toHaveBeenLastCalledWith('提交成功！', '提示', '确定', expect.any(Function));
+    expect(dialogs.alert).toHaveBeenLastCalledWith('提交成功！', '提示', '确定', expect.any(Function));
     closeAlert();
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('before'));
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(BEFORE));
   });
 
   it('a refused submission shows "提交失败！请重新提交" and stays', async () => {
@@ -183,8 +159,8 @@ describe('adding a four-lead task', () => {
     await w.find('.task-date').setValue('2026-04-01');
     await w.find('.task-submit').trigger('click');
     pressConfirm(1);
-    await svc.last('sumbits').answer(false);
-    expect(alert).toHaveBeenLastCalledWith('提交失败！请重新提交', '提示', '确定');
+    await svc.last('sumbits').answerOffContract(false);
+    expect(dialogs.alert).toHaveBeenLastCalledWith('提交失败！请重新提交', '提示', '确定');
     expect(router.currentRoute.value.name).toBe('newFourJob');
   });
 });

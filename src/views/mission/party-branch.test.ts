@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import PartyBranch from './party-branch.vue';
 import { fakeService, type FakeService } from '@/test/fake-service';
+import { onRoute } from '@/test/screen';
 
 const charts = vi.hoisted(() => ({
   drawn: [] as { config: { data: { labels?: unknown[]; datasets: { data: unknown[] }[] } }; destroyed: boolean }[],
@@ -17,13 +18,14 @@ vi.mock('../../js/charts', () => ({
 let service: FakeService;
 let wrapper: VueWrapper | null = null;
 
-const open = () => (wrapper = mount(PartyBranch));
+const open = () => (wrapper = mount(PartyBranch, onRoute('partyBranch')));
 /** [branch, score, count] of each bar group drawn */
 const groups = () => {
   const { labels = [], datasets } = charts.drawn.at(-1)!.config.data;
   return labels.map((name, i) => [name, datasets[0]!.data[i], datasets[1]!.data[i]]);
 };
-const branch = (name: string, tasksum: unknown, taskcount: unknown) => ({ name, tasksum, taskcount, pepcount: 100 });
+/** A branch's figures as numbers, as the service sends them, or as texts where a test says so. */
+const branch = <N>(name: string, tasksum: N, taskcount: N) => ({ name, tasksum, taskcount, pepcount: 100 });
 
 beforeEach(() => {
   charts.drawn.length = 0;
@@ -48,7 +50,8 @@ describe('the branch chart screen', () => {
 
   it('draws one bar group per branch, in reply order', async () => {
     open();
-    await service.one('querytask').answer([branch('第二党支部', 80, 9), branch('第一党支部', '120.5', '14')]);
+    // figures as texts, as an older service sent them, are read too
+    await service.one('querytask').answerOffContract([branch('第二党支部', 80, 9), branch('第一党支部', '120.5', '14')]);
     expect(groups()).toEqual([
       ['第二党支部', 80, 9],
       ['第一党支部', 120.5, 14],
@@ -68,7 +71,7 @@ describe('the branch chart screen', () => {
     const w = open();
     await service.one('querytask').answer([branch('第一党支部', 1, 1)]);
     await w.findAll('.period-tab')[1]!.trigger('click');
-    await service.last('querytask').answer(null);
+    await service.last('querytask').answerOffContract(null);
     expect(groups()).toEqual([['第一党支部', 1, 1]]);
     await w.findAll('.period-tab')[2]!.trigger('click');
     await w.findAll('.period-tab')[3]!.trigger('click');

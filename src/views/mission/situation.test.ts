@@ -3,7 +3,9 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import MissionCondition from './mission-condition.vue';
 import FourJob from './four-job.vue';
+import type { taskRankRow } from '@/contract';
 import { fakeService, type FakeService } from '@/test/fake-service';
+import { onRoute } from '@/test/screen';
 
 // The canvas is not drawn here: the chart module is replaced by one that keeps what it was given.
 const charts = vi.hoisted(() => ({
@@ -23,8 +25,13 @@ vi.mock('../../js/charts', () => ({
 let service: FakeService;
 let wrapper: VueWrapper | null = null;
 
+const routeOf = new Map<Component, string>([
+  [MissionCondition, 'missionCondition'],
+  [FourJob, 'fourJob'],
+]);
+
 function openScreen(screen: Component): VueWrapper {
-  wrapper = mount(screen);
+  wrapper = mount(screen, onRoute(routeOf.get(screen) ?? ''));
   return wrapper;
 }
 
@@ -35,8 +42,9 @@ const ranking = (w: VueWrapper) =>
 const periodTab = (w: VueWrapper, i: number) => w.findAll('.period-tab')[i]!;
 const rankTab = (w: VueWrapper, i: number) => w.findAll('.rank-tab')[i]!;
 
-const stats = (tasksum: unknown, pepcount: unknown, taskcount: unknown) => ({ tasksum, pepcount, taskcount });
-const rows = [
+/** A period's figures as numbers, as the service sends them, or as texts where a test says so. */
+const stats = <N>(tasksum: N, pepcount: N, taskcount: N) => ({ tasksum, pepcount, taskcount });
+const rows: taskRankRow[] = [
   { realname: '王芳', tcount: 9, tsum: 88.5 },
   { realname: '李强', tcount: 7, tsum: 90 },
   { realname: '赵敏', tcount: 2, tsum: 12 },
@@ -92,7 +100,7 @@ describe.each([
     const w = openScreen(screen);
     await service.one('fourjob').answer([stats(36, 100, 4)]);
     await periodTab(w, 2).trigger('click');
-    await service.last('fourjob').answer(reply);
+    await service.last('fourjob').answerOffContract(reply);
     expect(ringValues()).toEqual([36, 64]);
     expect(centre(w)).toEqual(['36分', '完成4个任务']);
   });
@@ -130,7 +138,7 @@ describe.each([
     await rankTab(w, 1).trigger('click');
     expect(service.last('sumTask').fields).toEqual({ type: '2', tasktype: kind });
     expect(w.find('.rank-tab.chosen').text()).toBe('得分排行榜');
-    await service.last('sumTask').answer([rows[1], rows[0]]);
+    await service.last('sumTask').answer([rows[1]!, rows[0]!]);
     expect(ranking(w)).toEqual([
       ['1', '李强', '90分'],
       ['2', '王芳', '88.5分'],
@@ -154,7 +162,7 @@ describe.each([
     await rankTab(w, 0).trigger('click');
     const [late, chosen] = service.of('sumTask').slice(-2);
     await chosen!.answer(rows.slice(2));
-    await late!.answer([rows[1]]);
+    await late!.answer([rows[1]!]);
     expect(ranking(w)).toEqual([['1', '赵敏', '2个任务']]);
   });
 
@@ -176,7 +184,8 @@ describe('the centre of the situation ring', () => {
     [stats('12.5', '30', '2'), [12.5, 17.5], ['12.5分', '完成2个任务']],
   ])('%j gives the ring %j and the lines %j', async (entry, ring, lines) => {
     const w = openScreen(MissionCondition);
-    await service.one('fourjob').answer([entry]);
+    // figures as texts, as an older service sent them, are read too
+    await service.one('fourjob').answerOffContract([entry]);
     expect(ringValues()).toEqual(ring);
     expect(centre(w)).toEqual(lines);
   });

@@ -1,42 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia } from 'pinia';
-import { defineComponent, h } from 'vue';
+import type { VueWrapper } from '@vue/test-utils';
 import type { Router } from 'vue-router';
 import TaskArticle from './task-article.vue';
-import { createAppRouter, open } from '@/router';
-import { alert, confirm } from '@/js/dialogs';
-import { fakeService, type FakeService } from '@/test/fake-service';
-import { signInAs } from '@/test/screen';
-
-vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
-
-const Stub = defineComponent({ render: () => h('div') });
+import type { ParamsOf } from '@/router';
+import type { FakeService } from '@/test/fake-service';
+import { BEFORE, mountScreen, type DialogSpies } from '@/test/screen';
 
 let router: Router;
 let svc: FakeService;
-let wrapper: VueWrapper | null = null;
+let dialogs: DialogSpies;
 
 const task = { id: 7, subclassdetail: '帮扶新党员', title: '每月走访一次', helpuser: '王五', subclass: 3 };
 
 /** `datas` null: opened without parameters, as after a reload */
-async function openScreen(subclass: string | null, datas: unknown = task): Promise<VueWrapper> {
-  if (subclass !== null) localStorage.setItem('subclass', subclass);
-  await router.push({ name: 'before' });
-  await open('taskArticle', datas === null ? {} : { datas, urls: 'https://svc/files' });
-  wrapper = mount(TaskArticle, { global: { plugins: [router, createPinia()] }, attachTo: document.body });
-  return wrapper;
+async function openScreen(subclass: string | null, datas: typeof task | null = task): Promise<VueWrapper> {
+  const params: ParamsOf<'taskArticle'> = datas === null ? {} : { datas, urls: 'https://svc/files' };
+  const screen = await mountScreen(TaskArticle, { params, storage: { subclass }, attachTo: document.body });
+  ({ router, service: svc, dialogs } = screen);
+  return screen.wrapper;
 }
 
 /** the dialog last shown by `confirm`, answered with the button at `index` */
-function pressConfirm(index: number): void {
-  const call = vi.mocked(confirm).mock.calls.at(-1);
-  call?.[3]?.({ index });
-}
-
-function closeAlert(): void {
-  vi.mocked(alert).mock.calls.at(-1)?.[3]?.();
-}
+const pressConfirm = (index: number) => dialogs.pressConfirm(index);
+const closeAlert = () => dialogs.closeAlert();
 
 async function evaluate(w: VueWrapper, self: number | null, mutual: number | null): Promise<void> {
   if (self !== null) await w.findAll('.task-self .choice-input')[self]!.setValue(true);
@@ -46,22 +32,10 @@ async function evaluate(w: VueWrapper, self: number | null, mutual: number | nul
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 9, 5, 9, 30));
-  localStorage.clear();
-  sessionStorage.clear();
-  window.location.hash = '';
-  vi.mocked(confirm).mockClear();
-  vi.mocked(alert).mockClear();
-  signInAs('4');
-  svc = fakeService();
-  router = createAppRouter();
-  router.addRoute({ name: 'before', path: '/before', component: Stub });
 });
 
 afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
   vi.useRealTimers();
-  vi.unstubAllGlobals();
 });
 
 describe('task submission', () => {
@@ -95,7 +69,7 @@ describe('task submission', () => {
     const w = await openScreen('5');
     await evaluate(w, self, mutual);
     await w.find('.task-submit').trigger('click');
-    expect(confirm).toHaveBeenCalledExactlyOnceWith(message, '提示', ['取消', '确定']);
+    expect(dialogs.confirm).toHaveBeenCalledExactlyOnceWith(message, '提示', ['取消', '确定']);
     pressConfirm(1);
     expect(svc.calls).toHaveLength(0);
   });
@@ -104,7 +78,7 @@ describe('task submission', () => {
     const w = await openScreen('5');
     await evaluate(w, 1, 0);
     await w.find('.task-submit').trigger('click');
-    expect(confirm).toHaveBeenCalledExactlyOnceWith('确认提交?', '提示', ['取消', '确定'], expect.any(Function));
+    expect(dialogs.confirm).toHaveBeenCalledExactlyOnceWith('确认提交?', '提示', ['取消', '确定'], expect.any(Function));
     expect(svc.calls).toHaveLength(0);
     pressConfirm(1);
     expect(svc.last('sumbits').fields).toEqual({
@@ -117,10 +91,10 @@ describe('task submission', () => {
       videourl: '',
     });
     await svc.last('sumbits').answer(1);
-    expect(alert).toHaveBeenCalledExactlyOnceWith('提交成功！', '提示', '确定', expect.any(Function));
+    expect(dialogs.alert).toHaveBeenCalledExactlyOnceWith('提交成功！', '提示', '确定', expect.any(Function));
     expect(router.currentRoute.value.name).toBe('taskArticle');
     closeAlert();
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('before'));
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(BEFORE));
   });
 
   it('sends nothing on "取消"', async () => {
@@ -147,7 +121,11 @@ describe('task submission', () => {
     expect(svc.last('sumbits').fields).toMatchObject({ tasktime: '', content: '走访了两户', videourl: 'voice/a.m4a', evaluate_self: '中' });
   });
 
-  it('after "提交失败！请重新提交" keeps the form, and a second "提交" sends it again', async () => {
+  it.each([
+    ['a falsy reply', (s: FakeService) => s.last('sumbits').answerOffContract(null), [['提交失败！请重新提交', '提示', '确定']], []],
+    ['a refusal', (s: FakeService) => s.last('sumbits').deny(), [], [['refused']]],
+    ['a lost exchange', (s: FakeService) => s.last('sumbits').fail(), [], [['网络异常，请稍后再试']]],
+  ])('after %s (alerts %j, toasts %j) keeps the form, and a second "提交" sends it again', async (_case, end, alerts, toasts) => {
     const w = await openScreen('5');
     await evaluate(w, 0, 1);
     await w.find('.task-note').setValue('备注');
@@ -155,9 +133,10 @@ describe('task submission', () => {
     pressConfirm(1);
     // a tap while the first one is on its way sends nothing more
     await w.find('.task-submit').trigger('click');
-    expect(confirm).toHaveBeenCalledTimes(1);
-    await svc.last('sumbits').answer(null);
-    expect(alert).toHaveBeenCalledExactlyOnceWith('提交失败！请重新提交', '提示', '确定');
+    expect(dialogs.confirm).toHaveBeenCalledTimes(1);
+    await end(svc);
+    expect(dialogs.alert.mock.calls).toEqual(alerts);
+    expect(dialogs.toast.mock.calls).toEqual(toasts);
     expect((w.find('.task-note').element as HTMLTextAreaElement).value).toBe('备注');
 
     await w.find('.task-submit').trigger('click');
@@ -172,9 +151,8 @@ describe('task submission', () => {
     await w.find('.task-submit').trigger('click');
     pressConfirm(1);
     w.unmount();
-    wrapper = null;
     await svc.last('sumbits').answer(1);
-    expect(alert).not.toHaveBeenCalled();
+    expect(dialogs.alert).not.toHaveBeenCalled();
   });
 
   it('opened without its task (after a reload) shows the fixed texts, no "提交", and a way back', async () => {
@@ -185,6 +163,6 @@ describe('task submission', () => {
     ]);
     expect(w.find('.task-submit').exists()).toBe(false);
     await w.find('.back-arrow').trigger('click');
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('before'));
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(BEFORE));
   });
 });

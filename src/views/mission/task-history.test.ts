@@ -1,22 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia } from 'pinia';
-import { defineComponent, h } from 'vue';
+import { describe, expect, it, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
 import type { Router } from 'vue-router';
 import TaskHistory from './task-history.vue';
-import { createAppRouter, open } from '@/router';
-import { routeParams, type RouteParams } from '@/router/params';
-import { alert, confirm } from '@/js/dialogs';
-import { fakeService, type FakeService } from '@/test/fake-service';
-import { signInAs } from '@/test/screen';
-
-vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
-
-const Stub = defineComponent({ render: () => h('div') });
+import { routeParams, type ParamsOf } from '@/router';
+import type { submissionRecord } from '@/contract';
+import type { FakeService } from '@/test/fake-service';
+import { BEFORE, mountScreen, type DialogSpies } from '@/test/screen';
 
 let router: Router;
 let svc: FakeService;
-let wrapper: VueWrapper | null = null;
+let dialogs: DialogSpies;
 
 const submission = {
   id: 31,
@@ -29,39 +22,18 @@ const submission = {
   evaluate_content: '优',
 };
 
-async function openView(params: RouteParams): Promise<VueWrapper> {
-  await router.push({ name: 'before' });
-  await open('taskHistory', params);
-  wrapper = mount(TaskHistory, { global: { plugins: [router, createPinia()] } });
-  return wrapper;
+async function openView(params: ParamsOf<'taskHistory'>): Promise<VueWrapper> {
+  const screen = await mountScreen(TaskHistory, { params });
+  ({ router, service: svc, dialogs } = screen);
+  return screen.wrapper;
 }
 
-const withRecord = (over: Record<string, unknown> = {}, params: RouteParams = {}) =>
+const withRecord = (over: Partial<submissionRecord> = {}, params: ParamsOf<'taskHistory'> = {}) =>
   openView({ datas: { ...submission, ...over }, urls: 'https://svc/files', taskName: '党建工作-四带-老带新', remove: 0, ...params });
 
-const pressConfirm = (index: number) => vi.mocked(confirm).mock.calls.at(-1)?.[3]?.({ index });
-const closeAlert = () => vi.mocked(alert).mock.calls.at(-1)?.[3]?.();
+const pressConfirm = (index: number) => dialogs.pressConfirm(index);
+const closeAlert = () => dialogs.closeAlert();
 const actions = (w: VueWrapper) => w.findAll('.task-action').map((b) => b.text());
-
-beforeEach(() => {
-  localStorage.clear();
-  sessionStorage.clear();
-  window.location.hash = '';
-  vi.mocked(confirm).mockClear();
-  vi.mocked(alert).mockClear();
-  signInAs('4');
-  svc = fakeService();
-  router = createAppRouter();
-  router.addRoute({ name: 'before', path: '/before', component: Stub });
-  if (router.hasRoute('modificationTask')) router.removeRoute('modificationTask');
-  router.addRoute({ name: 'modificationTask', path: '/later/modificationTask', component: Stub });
-});
-
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
-  vi.unstubAllGlobals();
-});
 
 describe('the submitted task view', () => {
   it('shows the submission: object, date, recording, pictures in stored order, note and evaluations', async () => {
@@ -89,7 +61,7 @@ describe('the submitted task view', () => {
     expect(w.findAll('.task-picture')).toHaveLength(0);
   });
 
-  it.each<[RouteParams['remove'] | undefined, string, string]>([
+  it.each<[ParamsOf<'taskHistory'>['remove'], string, string]>([
     [1, '删除该任务', '已完成任务'],
     [0, '修改任务', '历史任务'],
     [undefined, '修改任务', '历史任务'],
@@ -109,7 +81,7 @@ describe('the submitted task view', () => {
   it('"删除该任务" asks first; "取消" leaves everything as it was', async () => {
     const w = await withRecord({}, { remove: 1 });
     await w.find('.task-remove').trigger('click');
-    expect(confirm).toHaveBeenCalledExactlyOnceWith('是否删除该任务？', '提示信息', ['取消', '确定'], expect.any(Function));
+    expect(dialogs.confirm).toHaveBeenCalledExactlyOnceWith('是否删除该任务？', '提示信息', ['取消', '确定'], expect.any(Function));
     pressConfirm(0);
     expect(svc.calls).toHaveLength(0);
   });
@@ -119,10 +91,10 @@ describe('the submitted task view', () => {
     await w.find('.task-remove').trigger('click');
     pressConfirm(1);
     expect(svc.last('removeTask').fields).toEqual({ id: '31' });
-    await svc.last('removeTask').answer(true);
-    expect(alert).toHaveBeenCalledExactlyOnceWith('删除成功！', '提示信息', '确定', expect.any(Function));
+    await svc.last('removeTask').answer(1);
+    expect(dialogs.alert).toHaveBeenCalledExactlyOnceWith('删除成功！', '提示信息', '确定', expect.any(Function));
     closeAlert();
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('before'));
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(BEFORE));
   });
 
   it('a refused deletion shows nothing and can be tried again', async () => {
@@ -130,7 +102,7 @@ describe('the submitted task view', () => {
     await w.find('.task-remove').trigger('click');
     pressConfirm(1);
     await svc.last('removeTask').answer(0);
-    expect(alert).not.toHaveBeenCalled();
+    expect(dialogs.alert).not.toHaveBeenCalled();
     expect(router.currentRoute.value.name).toBe('taskHistory');
     await w.find('.task-remove').trigger('click');
     pressConfirm(1);
@@ -145,6 +117,6 @@ describe('the submitted task view', () => {
     expect(w.findAll('.task-block-title').map((t) => t.text())).toEqual(['语音记录', '图片记录']);
     expect(actions(w)).toEqual([]);
     await w.find('.back-arrow').trigger('click');
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('before'));
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(BEFORE));
   });
 });

@@ -1,21 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia } from 'pinia';
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Router } from 'vue-router';
 import TaskList from './task-list.vue';
 import { routeParams } from '@/router/params';
-import { confirm } from '@/js/dialogs';
 import { fileBase } from '@/js/services/config';
 import type { taskRecord } from '@/contract';
-import { fakeService, type FakeService } from '@/test/fake-service';
-import { signInAs, routerWithStandIns } from '@/test/screen';
-
-vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
-
+import type { FakeService } from '@/test/fake-service';
+import { mountScreen, type DialogSpies } from '@/test/screen';
 
 let router: Router;
 let service: FakeService;
-let wrapper: VueWrapper | null = null;
+let dialogs: DialogSpies;
 
 const task = (id: number, subclass: number, over: Partial<taskRecord> = {}): taskRecord => ({
   id,
@@ -28,14 +23,10 @@ const task = (id: number, subclass: number, over: Partial<taskRecord> = {}): tas
 });
 
 async function openScreen(member: { id: string; period: string } | null = { id: '31', period: '2' }): Promise<VueWrapper> {
-  if (member) {
-    localStorage.setItem('id', member.id);
-    localStorage.setItem('period', member.period);
-  }
-  await router.push({ name: 'taskList' });
-  wrapper = mount(TaskList, { global: { plugins: [router, createPinia()] } });
+  const screen = await mountScreen(TaskList, { level: 2, storage: member ?? {} });
+  ({ router, service, dialogs } = screen);
   await flushPromises();
-  return wrapper;
+  return screen.wrapper;
 }
 
 const cardTexts = (w: VueWrapper) =>
@@ -45,22 +36,6 @@ const selected = (w: VueWrapper, cls: string) => {
   const el = w.find<HTMLSelectElement>(cls).element;
   return el.options[el.selectedIndex]?.text;
 };
-
-beforeEach(() => {
-  localStorage.clear();
-  sessionStorage.clear();
-  window.location.hash = '';
-  vi.mocked(confirm).mockReset();
-  signInAs('2');
-  service = fakeService();
-  router = routerWithStandIns(['taskList', 'historyTask']);
-});
-
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
-  vi.unstubAllGlobals();
-});
 
 describe('opening a member\'s finished tasks', () => {
   it('asks for the stored member and quarter, 四带 / 老带新, and shows one card per record', async () => {
@@ -133,12 +108,12 @@ describe('the reply of userTask', () => {
     const w = await openScreen();
     await service.one('userTask').answer([task(1, 5)]);
     await w.find('.lead-select').setValue('3');
-    await service.last('userTask').answer(reply);
+    await service.last('userTask').answerOffContract(reply);
     expect(w.findAll('.task-card')).toHaveLength(left);
     if (dialog) {
-      expect(confirm).toHaveBeenCalledWith('没有已完成的贤带困任务！', '提示', ['取消', '确定']);
+      expect(dialogs.confirm).toHaveBeenCalledWith('没有已完成的贤带困任务！', '提示', ['取消', '确定']);
     } else {
-      expect(confirm).not.toHaveBeenCalled();
+      expect(dialogs.confirm).not.toHaveBeenCalled();
     }
   });
 
@@ -151,7 +126,7 @@ describe('the reply of userTask', () => {
     const w = await openScreen();
     await w.find('.lead-select').setValue(String(entry));
     await service.last('userTask').answer(1);
-    expect(confirm).toHaveBeenCalledWith(`没有已完成的${label}任务！`, '提示', ['取消', '确定']);
+    expect(dialogs.confirm).toHaveBeenCalledWith(`没有已完成的${label}任务！`, '提示', ['取消', '确定']);
   });
 
   it.each([
@@ -164,7 +139,7 @@ describe('the reply of userTask', () => {
     await w.find('.kind-select').setValue('四职');
     await w.find('.function-select').setValue(String(entry));
     await service.last('userTask').answer(1);
-    expect(confirm).toHaveBeenCalledWith(`没有已完成的${label}任务！`, '提示', ['取消', '确定']);
+    expect(dialogs.confirm).toHaveBeenCalledWith(`没有已完成的${label}任务！`, '提示', ['取消', '确定']);
   });
 
   it('shows the cards of the subclass chosen last when the replies cross', async () => {
@@ -174,7 +149,7 @@ describe('the reply of userTask', () => {
     await second!.answer([task(6, 6)]);
     await first!.answer(1);
     expect(cardTexts(w).map((c) => c[0])).toEqual(['任务名称强带弱']);
-    expect(confirm).not.toHaveBeenCalled();
+    expect(dialogs.confirm).not.toHaveBeenCalled();
   });
 });
 
@@ -188,7 +163,7 @@ describe('a tap on a card', () => {
     await service.one('userTask').answer([task(1, 5), task(2, 5, { userid: 32 })]);
     await w.findAll('.task-card')[1]!.trigger('click');
     expect(service.one('TaskByUser').fields).toEqual({ sdId: '2', userId: '32' });
-    await service.one('TaskByUser').answer(reply);
+    await service.one('TaskByUser').answerOffContract(reply);
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('historyTask'));
     expect(routeParams()).toEqual({ datas: reply, urls: fileBase(), leader: 1 });
   });

@@ -1,30 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia } from 'pinia';
-import { defineComponent, h } from 'vue';
+import { describe, expect, it, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
 import type { Router } from 'vue-router';
 import TaskAll from './task_all.vue';
-import { createAppRouter } from '@/router';
 import { routeParams } from '@/router/params';
-import { alert } from '@/js/dialogs';
 import { fileBase } from '@/js/services/config';
-import { fakeService, type FakeService } from '@/test/fake-service';
-import { signInAs } from '@/test/screen';
-
-vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
-
-const Stub = defineComponent({ render: () => h('div') });
+import type { FakeService } from '@/test/fake-service';
+import { BEFORE, mountScreen, type DialogSpies } from '@/test/screen';
 
 let router: Router;
 let service: FakeService;
-let wrapper: VueWrapper | null = null;
+let dialogs: DialogSpies;
 
 async function openTasks(userId: string | null = '202'): Promise<VueWrapper> {
-  if (userId !== null) localStorage.setItem('userId', userId);
-  await router.push({ name: 'homeApp' });
-  await router.push({ name: 'taskAlls' });
-  wrapper = mount(TaskAll, { global: { plugins: [router, createPinia()] } });
-  return wrapper;
+  const screen = await mountScreen(TaskAll, { level: 2, storage: { userId } });
+  ({ router, service, dialogs } = screen);
+  return screen.wrapper;
 }
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d).getTime();
@@ -42,24 +32,6 @@ const finishedWork = [
   { id: 40, subclass: 8, helpuser: '王婆婆', evaluate_self: '优', evaluate_content: '良', releasetime: day(2026, 3, 1), tasktime: '2026-03-02' },
   { id: 41, subclass: 1, helpuser: '', evaluate_self: '中', evaluate_content: '优', releasetime: day(2026, 2, 9), tasktime: day(2026, 2, 10) },
 ];
-
-beforeEach(() => {
-  localStorage.clear();
-  sessionStorage.clear();
-  window.location.hash = '';
-  vi.mocked(alert).mockClear();
-  signInAs('2');
-  service = fakeService();
-  router = createAppRouter();
-  if (router.hasRoute('taskHistory')) router.removeRoute('taskHistory');
-  router.addRoute({ name: 'taskHistory', path: '/later/taskHistory', component: Stub });
-});
-
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
-  vi.unstubAllGlobals();
-});
 
 describe('a member’s tasks', () => {
   it('asks the finished, then the unfinished tasks of the stored member, and shows the unfinished tab', async () => {
@@ -104,8 +76,8 @@ describe('a member’s tasks', () => {
 
   it('replies that are no list leave both tabs empty', async () => {
     const w = await openTasks();
-    await service.one('taskAlls').answer(null);
-    await service.one('taskAll').answer(1);
+    await service.one('taskAlls').answerOffContract(null);
+    await service.one('taskAll').answerOffContract(1);
     expect(w.findAll('.task-line')).toHaveLength(0);
   });
 
@@ -114,7 +86,7 @@ describe('a member’s tasks', () => {
     expect(service.requests).toHaveLength(0);
     expect(w.findAll('.task-tab').map((t) => t.text())).toEqual(['未完成任务', '已完成任务']);
     await w.find('.back-arrow').trigger('click');
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('homeApp'));
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(BEFORE));
   });
 });
 
@@ -136,16 +108,16 @@ describe('督促', () => {
     await service.one('taskAlls').answer(unfinished);
     const strip = w.findAll('.urge-strip')[3]!;
     await strip.trigger('click');
-    await service.last('supervise').answer(null);
+    await service.last('supervise').answerOffContract(null);
     await strip.trigger('click');
     await service.last('supervise').answer(0);
-    expect(alert).not.toHaveBeenCalled();
+    expect(dialogs.alert).not.toHaveBeenCalled();
     await strip.trigger('click');
-    await service.last('supervise').answer(true);
+    await service.last('supervise').answerOffContract(true);
     await strip.trigger('click');
-    await service.last('supervise').answer('ok');
+    await service.last('supervise').answerOffContract('ok');
     expect(service.of('supervise').map((r) => r.fields.name)).toEqual(Array(4).fill('党建工作-四带-老带新'));
-    expect(vi.mocked(alert).mock.calls).toEqual([
+    expect(dialogs.alert.mock.calls).toEqual([
       ['督促信息已发送至该党员！', '提示信息', '确定'],
       ['督促信息已发送至该党员！', '提示信息', '确定'],
     ]);
@@ -178,7 +150,7 @@ describe('a finished task', () => {
     const w = await openTasks();
     await service.one('taskAll').answer(finishedWork);
     await w.find('.history-lines .task-line').trigger('click');
-    await service.one('taskHistory').answer(null);
+    await service.one('taskHistory').answerOffContract(null);
     expect(router.currentRoute.value.name).toBe('taskAlls');
     await w.find('.history-lines .task-line').trigger('click');
     expect(service.of('taskHistory')).toHaveLength(2);

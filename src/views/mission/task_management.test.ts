@@ -1,18 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia } from 'pinia';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Router } from 'vue-router';
 import TaskManagement from './task_management.vue';
-import { createAppRouter } from '@/router';
-import { alert } from '@/js/dialogs';
-import { fakeService, type FakeService } from '@/test/fake-service';
-import { signInAs } from '@/test/screen';
-
-vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
+import type { FakeService } from '@/test/fake-service';
+import { BEFORE, mountScreen, type DialogSpies } from '@/test/screen';
 
 let router: Router;
 let service: FakeService;
-let wrapper: VueWrapper | null = null;
+let dialogs: DialogSpies;
 
 /** What was drawn on each surface: the lines as [from x, to x, colour], keyed by the canvas. */
 const drawn = new Map<HTMLCanvasElement, [number, number, string][]>();
@@ -45,13 +40,13 @@ function recordingContext(canvas: HTMLCanvasElement) {
 }
 
 async function openBranches(): Promise<VueWrapper> {
-  await router.push({ name: 'homeApp' });
-  await router.push({ name: 'taskManagement' });
-  wrapper = mount(TaskManagement, { global: { plugins: [router, createPinia()] } });
-  return wrapper;
+  const screen = await mountScreen(TaskManagement, { level: 1 });
+  ({ router, service, dialogs } = screen);
+  return screen.wrapper;
 }
 
-const branch = (linkman: number, deptName: string, finishTaskCount: unknown, taskAllCount: unknown) => ({
+/** A branch's counts as the service sends them (numbers), or as texts where a test says so. */
+const branch = <C>(linkman: number, deptName: string, finishTaskCount: C, taskAllCount: C) => ({
   linkman,
   deptName,
   finishTaskCount,
@@ -69,25 +64,14 @@ async function afterDrawing(): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  localStorage.clear();
-  sessionStorage.clear();
-  window.location.hash = '';
   drawn.clear();
-  vi.mocked(alert).mockClear();
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
     return recordingContext(this) as unknown as CanvasRenderingContext2D;
   } as unknown as typeof HTMLCanvasElement.prototype.getContext);
-  signInAs('1');
-  service = fakeService();
-  router = createAppRouter();
 });
 
 afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
   vi.useRealTimers();
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
 });
 
 describe('the committee’s branches', () => {
@@ -115,7 +99,8 @@ describe('the committee’s branches', () => {
 
   it('draws each branch’s grey track and red bar from the worked values', async () => {
     const w = await openBranches();
-    await service.one('partyCommittee').answer([
+    // counts as texts, as an older service sent them, are read too
+    await service.one('partyCommittee').answerOffContract([
       branch(1, 'f0', 0, 5),
       branch(2, 'a0', 4, 0),
       branch(3, '2/3', 2, 3),
@@ -135,7 +120,7 @@ describe('the committee’s branches', () => {
 
   it('a branch whose counts cannot be read keeps a bare track and no percent', async () => {
     const w = await openBranches();
-    await service.one('partyCommittee').answer([{ linkman: 1, deptName: '缺数' }, branch(2, '第二党支部', 1, 3)]);
+    await service.one('partyCommittee').answerOffContract([{ linkman: 1, deptName: '缺数' }, branch(2, '第二党支部', 1, 3)]);
     await afterDrawing();
     expect(percents(w)).toEqual(['', '33%']);
     expect(linesOf(w, '.bar-done').map((l) => l.length)).toEqual([0, 1]);
@@ -143,7 +128,7 @@ describe('the committee’s branches', () => {
 
   it('a reply that is no list shows no branch and keeps the heading', async () => {
     const w = await openBranches();
-    await service.one('partyCommittee').answer(null);
+    await service.one('partyCommittee').answerOffContract(null);
     await afterDrawing();
     expect(w.findAll('.branch-line')).toHaveLength(0);
     expect(w.find('.committee-band').text()).toBe('Holvane党委');
@@ -153,7 +138,6 @@ describe('the committee’s branches', () => {
     const w = await openBranches();
     await service.one('partyCommittee').answer([branch(1, '第一党支部', 1, 2)]);
     w.unmount();
-    wrapper = null;
     await afterDrawing();
     expect(drawn.size).toBe(0);
   });
@@ -162,12 +146,12 @@ describe('the committee’s branches', () => {
 describe('urging a branch', () => {
   it('sends the branch’s own linkman, name and percent text; a truthy reply shows 督促成功', async () => {
     const w = await openBranches();
-    await service.one('partyCommittee').answer([branch(7, '第一党支部', 2, 3), branch(8, '第二党支部', '1', '8')]);
+    await service.one('partyCommittee').answerOffContract([branch(7, '第一党支部', 2, 3), branch(8, '第二党支部', '1', '8')]);
     await afterDrawing();
     await w.findAll('.branch-urge')[1]!.trigger('click');
     expect(service.one('finishMessage').fields).toEqual({ linkman: '8', name: '第二党支部', taskPercentage: '13%' });
     await service.one('finishMessage').answer(1);
-    expect(vi.mocked(alert).mock.calls).toEqual([['督促信息已发送至党支部', '督促成功', '确定']]);
+    expect(dialogs.alert.mock.calls).toEqual([['督促信息已发送至党支部', '督促成功', '确定']]);
   });
 
   it('before the bars are drawn sends an empty percent; a falsy reply says nothing, and the branch may be urged again', async () => {
@@ -175,8 +159,8 @@ describe('urging a branch', () => {
     await service.one('partyCommittee').answer([branch(7, '第一党支部', 0, 3)]);
     await w.find('.branch-urge').trigger('click');
     expect(service.last('finishMessage').fields).toEqual({ linkman: '7', name: '第一党支部', taskPercentage: '' });
-    await service.last('finishMessage').answer(null);
-    expect(alert).not.toHaveBeenCalled();
+    await service.last('finishMessage').answerOffContract(null);
+    expect(dialogs.alert).not.toHaveBeenCalled();
     await afterDrawing();
     await w.find('.branch-urge').trigger('click');
     expect(service.last('finishMessage').fields.taskPercentage).toBe('0%');
@@ -186,5 +170,5 @@ describe('urging a branch', () => {
 it('keeps a way back', async () => {
   const w = await openBranches();
   await w.find('.back-arrow').trigger('click');
-  await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('homeApp'));
+  await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(BEFORE));
 });

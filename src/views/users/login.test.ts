@@ -1,15 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
-import { createPinia } from 'pinia';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import type { Router } from 'vue-router';
 import Login from './login.vue';
-import { createAppRouter } from '@/router';
-import { alert, toast } from '@/js/dialogs';
 import { LOGIN_REFUSED } from '@/js/global-service';
 import { fileBase } from '@/js/services/config';
-import { getLoginUserInfo } from '@/js/session';
-
-vi.mock('../../js/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), refuseAccess: vi.fn() }));
+import { getLoginUserInfo, USER_KEY } from '@/js/session';
+import { mountScreen, type DialogSpies } from '@/test/screen';
 
 type Envelope = { success: boolean; error: string | null; result: unknown };
 
@@ -25,6 +21,7 @@ const user = (over: Record<string, string> = {}) => ({
 
 let fetchMock: ReturnType<typeof vi.fn>;
 let router: Router;
+let dialogs: DialogSpies;
 
 function answer(envelope: Envelope): void {
   fetchMock.mockImplementation(async () => new Response(JSON.stringify(envelope)));
@@ -35,9 +32,11 @@ function sentFields(): URLSearchParams {
   return init.body as URLSearchParams;
 }
 
+/** Opens sign-in with nobody signed in; `fetch` answers as `answer` set it. */
 async function openLogin(query: Record<string, string> = {}) {
-  await router.push({ name: 'login', query });
-  return mount(Login, { global: { plugins: [router, createPinia()] } });
+  const screen = await mountScreen(Login, { level: null, query, service: false });
+  ({ router, dialogs } = screen);
+  return screen.wrapper;
 }
 
 async function signIn(wrapper: Awaited<ReturnType<typeof openLogin>>, button = '#trade_edition', phone = '13800000001', pw = 'secret') {
@@ -49,19 +48,9 @@ async function signIn(wrapper: Awaited<ReturnType<typeof openLogin>>, button = '
 }
 
 beforeEach(() => {
-  localStorage.clear();
-  sessionStorage.clear();
-  window.location.hash = '';
   document.head.querySelectorAll('style').forEach((s) => s.remove());
-  vi.mocked(toast).mockClear();
-  vi.mocked(alert).mockClear();
   fetchMock = vi.fn();
   vi.stubGlobal('fetch', fetchMock);
-  router = createAppRouter();
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
 });
 
 describe('the sign-in screen', () => {
@@ -82,7 +71,7 @@ describe('the sign-in screen', () => {
   ])('refuses phone %j with password %j before sending: %s', async (phone, pw, message) => {
     const wrapper = await openLogin();
     await signIn(wrapper, '#older_version', phone, pw);
-    expect(toast).toHaveBeenCalledWith(message);
+    expect(dialogs.toast).toHaveBeenCalledWith(message);
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
@@ -90,7 +79,7 @@ describe('the sign-in screen', () => {
     answer({ success: false, error: 'bad password', result: null });
     const wrapper = await openLogin();
     await signIn(wrapper);
-    expect(alert).toHaveBeenCalledWith(LOGIN_REFUSED, '提示');
+    expect(dialogs.alert).toHaveBeenCalledWith(LOGIN_REFUSED, '提示');
     expect(router.currentRoute.value.name).toBe('login');
     expect(localStorage.getItem('isLeader')).toBeNull();
     expect(localStorage.getItem('index')).toBeNull();
@@ -174,6 +163,22 @@ describe('the sign-in screen', () => {
     release(new Response(JSON.stringify({ success: false, error: 'x', result: null })));
     await flushPromises();
     expect(wrapper.find('.version-loading').exists()).toBe(false);
+  });
+
+  it.each([
+    ['an expired sign-in', String(Date.now() - 1), true],
+    ['no sign-in yet', null, false],
+  ])('reached from another screen with %s, says whether the sign-in has expired', async (_label, expiredTime, told) => {
+    // opened at the task-apps grid, which sends the member on to sign-in
+    const { router, wrapper } = await mountScreen(Login, {
+      level: null,
+      storage: { [USER_KEY]: expiredTime && JSON.stringify(user({ expiredTime })) },
+      route: 'homeApp',
+      service: false,
+    });
+    expect(router.currentRoute.value.name).toBe('login');
+    expect(wrapper.find('.login-notice').exists()).toBe(told);
+    if (told) expect(wrapper.find('.login-notice').text()).toBe('登录已过期，请重新登录');
   });
 
   it('keeps the tap to itself', async () => {

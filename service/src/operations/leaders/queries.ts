@@ -4,7 +4,7 @@ import { WITH_SCOPE } from '../../access';
 import type { Context } from '../../handler';
 import { refuse } from '../../refusal';
 import type { Quarter } from '../mission/rules';
-import { isTaskKind, kindCode, taskKind, taskOrigin, type TaskKind } from '../../../../src/contract';
+import { isTaskKind, kindCode, quarterCode, taskKind, taskOrigin, type TaskKind } from '../../../../src/contract';
 
 
 /** `kindCode` of the statistics screens: 1 四带, 2 四职. */
@@ -51,7 +51,7 @@ export function periodStart(ctx: Context, code: number): number {
 
 /** Quarter `code` (1-4) of the current year, the year leaders grade in. */
 export function quarterOfYear(ctx: Context, code: number): Quarter {
-  if (!(code >= 1 && code <= 4)) refuse('季度不正确');
+  if (!(quarterCode as readonly number[]).includes(code)) refuse('季度不正确');
   const year = new Date(ctx.now).getFullYear();
   return {
     year,
