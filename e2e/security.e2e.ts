@@ -87,6 +87,11 @@ describe('the content security policy', () => {
     const elderRules = () =>
       page.evaluate(() => document.querySelector<HTMLStyleElement>('style[data-block="elder"]')?.sheet?.cssRules.length ?? 0);
     expect(await elderRules()).toBeGreaterThan(0);
+    // a start in elder mode: the launch page puts in the sign-in's elder rules, start-up the rest
+    await page.reload();
+    await page.waitForSelector('[data-page="task-app"]');
+    await settled(page);
+    expect(await elderRules()).toBeGreaterThan(0);
 
     await page.locator('.app-tile', { hasText: '领导职能' }).first().click();
     await page.waitForSelector('[data-page="details"] .current-lines .task-line');

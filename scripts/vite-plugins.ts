@@ -111,8 +111,9 @@ export function prerenderSignIn(): Plugin {
           elderFirstPaint(elderFirst, mod.ELDER_BLOCK);
         const page = html.replace(link[0], head).replace('<div id="app"></div>', `<div id="app">${markup}</div>${keep}`);
         writeFileSync(htmlFile, page);
-        // the elder block as the launch page puts it in, then with the whole text start-up gives it
-        const hashes = inlineHashes(page, [elderFirst, mod.elderRules()]);
+        // the elder block as the launch page puts it in, then with the whole text start-up gives it;
+        // between the two it is empty for a moment, which a policy would report as refused
+        const hashes = inlineHashes(page, [elderFirst, mod.elderRules(), '']);
         writeFileSync(resolve(config.root, config.build.outDir, 'inline-hashes.json'), JSON.stringify(hashes, null, 2));
       } finally {
         rmSync(out, { recursive: true, force: true });

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Security headers on every answer: the built app, a reply, a refusal and a stored file.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

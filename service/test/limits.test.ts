@@ -1,4 +1,4 @@
-// @vitest-environment node
+// The limits' settings, read from the environment.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_LIMITS, limitsFromEnv } from '../src/limits';
 

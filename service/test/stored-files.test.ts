@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Stored files: registered to the member who stored them (the seeded ones to the member of their
 // record), and removed after the grace period once no record points at them, at start and on a
 // timer.

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The voice upload under load and abuse: streamed to disk so memory does not grow with the
 // uploads, a few at a time per member, within the member's storage quota; a broken body is a bad
 // request and a client that goes away is logged as such.
@@ -166,7 +165,7 @@ describe('broken bodies', () => {
     const res = await fetch(base + CONTEXT_PATH + VOICE_UPLOAD_PATH, {
       method: 'POST',
       headers: { token: as('13800000004'), 'content-type': good.contentType },
-      body: payload,
+      body: new Uint8Array(payload),
     });
     expect({ status: res.status, body: await res.json() }).toEqual({ status: 400, body: { success: false, error: '请求格式错误', result: null } });
     // the client sent its whole (broken) body: neither a failure of ours nor an abort

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Failed sign-ins wait, per account and per client address, before any password is hashed; the
 // hashing leaves the event loop free; live sign-ins are bounded per member.
 import { scrypt } from 'node:crypto';
