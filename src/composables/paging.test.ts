@@ -191,6 +191,12 @@ describe('marks scrolled into view', () => {
     return el;
   };
 
+  /** the update that shows the mark, then the measuring that follows it */
+  const shown = async () => {
+    await nextTick();
+    await nextTick();
+  };
+
   it.each([
     ['half behind a 60 px bar', box(600, 640), box(607, 667), [[0, 33]]],
     ['behind the foot of the window, no bar', box(650, 690.4), null, [[0, 24]]],
@@ -203,12 +209,12 @@ describe('marks scrolled into view', () => {
     await service.last('king').answer(page(5, 10));
     expect(scrollBy).not.toHaveBeenCalled();
     release(paging);
-    await nextTick();
+    await shown();
     expect(scrollBy.mock.calls).toEqual(scrolls);
     await service.last('king').answer(page(5));
     // the end mark, which shows where the loading mark showed, is brought up alike
     release(paging);
-    await nextTick();
+    await shown();
     expect(paging.ended.value).toBe(true);
     expect(scrollBy.mock.calls).toEqual([...scrolls, ...scrolls]);
   });
