@@ -288,7 +288,7 @@ describe('supervision', () => {
     refused(await call(t.app, 'menber', { id: unitId('第一党支部') }, as(L2)), 404);
   });
 
-  it("taskAlls lists the member's unfinished tasks and taskAll the member's submissions", async () => {
+  it("taskAlls lists the member's unfinished tasks and taskAll the member's finished ones", async () => {
     const demo = id(DEMO);
     const current = ok<taskRecord[]>(await call(t.app, 'taskAlls', { id: demo }, as(L2)));
     expect(current.map((x) => x.subclass).sort()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
@@ -298,8 +298,57 @@ describe('supervision', () => {
     expect(owners.pluck().get(demo, ...current.map((x) => x.id))).toBe(9);
 
     const done = ok<submissionRecord[]>(await call(t.app, 'taskAll', { id: demo }, as(L2)));
-    expect(done.map((s) => s.subclass).sort()).toEqual([1, 2, 3, 4, 7, 9]);
+    expect(done.map((s) => s.subclass).sort()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
     expect(done.every((s, i) => i === 0 || Number(done[i - 1]?.releasetime) >= Number(s.releasetime))).toBe(true);
+  });
+
+  it('taskAll lists every finished task of the database once, whether finished by its submission or its talks', async () => {
+    const demo = id(DEMO);
+    const finished = t.app.db
+      .prepare<[number], { id: number; submitted: number }>(
+        `SELECT t.id, EXISTS (SELECT 1 FROM submissions s WHERE s.task_id = t.id) AS submitted
+           FROM tasks t WHERE t.member_id = ? AND t.status = 'finished'`,
+      )
+      .all(demo);
+    expect(finished).toHaveLength(9);
+    const done = ok<submissionRecord[]>(await call(t.app, 'taskAll', { id: demo }, as(L2)));
+    expect(done.map((s) => s.taskid).sort()).toEqual(finished.map((f) => f.id).sort());
+
+    // the three four-lead tasks finished by their talks: no submission, so no evaluations, and the
+    // date of the last talk
+    const byTalks = done.filter((s) => s.talks);
+    expect(byTalks.map((s) => [s.subclass, s.helpuser, s.talks, s.id === s.taskid]).sort()).toEqual([
+      [5, '胡文静', 2, true],
+      [6, '郭天宇', 3, true],
+      [8, '困难学生小王', 2, true],
+    ]);
+    for (const s of byTalks) {
+      const lastTalk = t.app.db
+        .prepare('SELECT finishtime FROM talks WHERE task_id = ? ORDER BY finishtime DESC LIMIT 1')
+        .pluck()
+        .get(s.taskid);
+      expect(s).toMatchObject({ evaluate_self: '', evaluate_content: '', tasktime: lastTalk, voice: null, upload_url: null });
+      expect(typeof s.releasetime).toBe('number');
+    }
+    const submitted = done.filter((s) => !s.talks);
+    expect(submitted.map((s) => s.taskid).sort()).toEqual(finished.filter((f) => f.submitted).map((f) => f.id).sort());
+    // those open their submission, as before
+    for (const s of submitted) expect(ok<submissionRecord>(await call(t.app, 'taskHistory', { id: s.id }, as(L2))).taskid).toBe(s.taskid);
+  });
+
+  it('taskAll lists a task finished through talks and then given a submission once, by its submission', async () => {
+    const demo = id(DEMO);
+    const task = taskWhere(t.app, demo, "subclass = 6 AND status = 'finished'").id;
+    const added = t.app.db
+      .prepare("INSERT INTO submissions (task_id, member_id, tasktime, releasetime) VALUES (?, ?, '2026-01-02', 1)")
+      .run(task, demo);
+    try {
+      const done = ok<submissionRecord[]>(await call(t.app, 'taskAll', { id: demo }, as(L2)));
+      expect(done.filter((s) => s.taskid === task)).toEqual([expect.objectContaining({ id: Number(added.lastInsertRowid), taskid: task })]);
+      expect(done.find((s) => s.taskid === task)?.talks).toBeUndefined();
+    } finally {
+      t.app.db.prepare('DELETE FROM submissions WHERE id = ?').run(added.lastInsertRowid);
+    }
   });
 
   it('supervise leaves an unread task message for the member each time', async () => {
