@@ -39,7 +39,8 @@ describe.each([['normal'], ['elder']] as const)('mission screens in the %s look'
     const found: Record<string, string[]> = {};
     for (const [name, entry] of missionScreens) {
       await page.goto(`${baseURL()}/#${pathOfEntry(entry)}`);
-      await page.waitForSelector('.page-content');
+      // the screen left stays in the page while it slides out: wait until it is gone
+      await page.waitForFunction(() => document.querySelectorAll('.page-content').length === 1);
       await settled(page);
       await page.waitForLoadState('networkidle');
       // the home's one open section closed: the shortest the home gets
@@ -47,7 +48,12 @@ describe.each([['normal'], ['elder']] as const)('mission screens in the %s look'
         await page.locator('.mine .section-head').click();
         await screenshot(page, `mission-home-closed-${look}`);
       }
-      const bare = await barePoints(page);
+      // a screen still sliding in leaves a strip of the page beside it for a moment: a band stays
+      let bare = await barePoints(page);
+      for (let tries = 0; bare.length > 0 && tries < 10; tries++) {
+        await page.waitForTimeout(300);
+        bare = await barePoints(page);
+      }
       if (bare.length > 0) found[name] = bare;
     }
     expect(found).toEqual({});
