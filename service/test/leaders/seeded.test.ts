@@ -153,6 +153,45 @@ describe("a member's finished tasks", () => {
     expect(ok(await call(t.app, 'userTask', { userId: id(DEMO), ...fields }, as(L3)))).toBe(1);
   });
 
+  it('the other lists and figures that read finished tasks count those finished through talks', async () => {
+    const demo = id(DEMO);
+    const talkFinished = t.app.db
+      .prepare<[number], { id: number; subclass: number; score: number }>(
+        `SELECT t.id, t.subclass, t.score FROM tasks t WHERE t.member_id = ? AND t.status = 'finished'
+            AND NOT EXISTS (SELECT 1 FROM submissions s WHERE s.task_id = t.id)`,
+      )
+      .all(demo);
+    expect(talkFinished.map((x) => x.subclass).sort()).toEqual([5, 6, 8]);
+    const finishedLeads = t.app.db
+      .prepare("SELECT COUNT(*) FROM tasks WHERE member_id = ? AND status = 'finished' AND subclass BETWEEN 5 AND 8")
+      .pluck()
+      .get(demo);
+
+    // the mission home's finished tasks
+    const home = ok<taskRecord[]>(await call(t.app, 'mission', { status: 1 }, as(DEMO)));
+    for (const x of talkFinished) expect(home.map((r) => r.id)).toContain(x.id);
+    // the review of a quarter (the 强带弱 task was finished in this one)
+    const review = ok<taskRecord[]>(await call(t.app, 'userTask', { userId: demo, period: 2, maintype: '四带', subclass: 6 }, as(L3)));
+    expect(review.map((r) => r.id)).toEqual(talkFinished.filter((x) => x.subclass === 6).map((x) => x.id));
+    // the rankings
+    const byCount = ok<taskRankRow[]>(await call(t.app, 'sumTask', { type: 1, tasktype: 1 }, as(L3)));
+    expect(byCount.find((r) => r.realname === '张伟')?.tcount).toBe(finishedLeads);
+    const king = ok<kingEntry[]>(await call(t.app, 'king', { lengths: 10, starts: 0 }, as(L3)));
+    const demoEntry = king.find((r) => r.name === '张伟');
+    expect(Number(demoEntry?.syscount) + Number(demoEntry?.selfcount)).toBe(9);
+    // the situation figures of the last year: every finished four-lead task of the group
+    const groupLeads = t.app.db
+      .prepare(
+        `SELECT COUNT(*) FROM tasks t JOIN members m ON m.id = t.member_id
+          WHERE m.group_id = (SELECT group_id FROM members WHERE id = ?) AND t.status = 'finished'
+            AND t.subclass BETWEEN 5 AND 8 AND t.finished_at >= ?`,
+      )
+      .pluck()
+      .get(id(L3), new Date(t.clock.now).setFullYear(new Date(t.clock.now).getFullYear() - 1));
+    const [situation] = ok<taskStats[]>(await call(t.app, 'fourjob', { type: 1, time: 4 }, as(L3)));
+    expect(situation?.taskcount).toBe(groupLeads);
+  });
+
   it('userTask refuses a subclass of the other kind', async () => {
     refused(await call(t.app, 'userTask', { userId: id(DEMO), period: 2, maintype: '四职', subclass: 5 }, as(L3)), 400);
   });
