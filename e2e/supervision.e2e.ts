@@ -35,7 +35,11 @@ describe('supervision', () => {
     expect(await page.locator('.member-list').count()).toBe(1);
     await screenshot(page, 'group-management');
 
-    // the member with finished work: try each until one has a finished task
+    // the member with submitted work: try each until one has a finished task with a submission,
+    // which has its evaluations (one finished through talks has none, and opens its talks)
+    const submitted = page
+      .locator('.history-lines .task-line')
+      .filter({ hasNot: page.locator('.line-self', { hasText: /^任务自评：$/ }) });
     const members = await page.locator('.member-detail').count();
     let found = false;
     for (let i = 0; i < members && !found; i++) {
@@ -47,7 +51,7 @@ describe('supervision', () => {
       await replies;
       await page.waitForSelector('.member-tasks');
       await settled(page);
-      found = (await page.locator('.history-lines .task-line').count()) > 0 && (await page.locator('.urge-strip').count()) > 0;
+      found = (await submitted.count()) > 0 && (await page.locator('.urge-strip').count()) > 0;
       if (!found) {
         await page.locator('.back-arrow').click();
         await page.waitForSelector('[data-page="groupManagement"]');
@@ -67,12 +71,68 @@ describe('supervision', () => {
     await answerDialog(page, '督促信息已发送至该党员！');
 
     await page.locator('.task-tab', { hasText: '已完成任务' }).click();
-    const finishedHeading = await page.locator('.history-lines .line-heading').first().innerText();
-    await page.locator('.history-lines .task-line').first().click();
+    const finishedHeading = await submitted.first().locator('.line-heading').innerText();
+    await submitted.first().click();
     await page.waitForSelector('.task-history');
     await settled(page);
     expect(await page.locator('.task-history').innerText()).toContain(finishedHeading);
     expect(await page.locator('.task-action').allInnerTexts()).toEqual(['删除该任务']);
+    expect(errorsOf(page)).toEqual([]);
+  });
+
+  it('a member’s finished tasks list those finished through talks, which open their talks for a comment', async () => {
+    const page = await signedIn(browser, 2);
+    // what reached the console or failed on the way: the screens ask for nothing the service lacks
+    const failures: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') failures.push(m.text());
+    });
+    page.on('response', (r) => {
+      if (r.status() >= 400) failures.push(`${r.status()} ${r.url()}`);
+    });
+    await taskManagement(page);
+    await page.waitForSelector('[data-page="groupManagement"] .group-line');
+    await settled(page);
+    await page.locator('.group-line', { hasText: '第一党小组' }).first().click();
+    const finishedReply = page.waitForResponse((r) => r.url().endsWith('/myTaskfinishGroup.action'));
+    await page.locator('.member-line', { hasText: '张伟' }).locator('.member-detail').click();
+    const listed = ((await (await finishedReply).json()) as { result: { subclass: number; helpuser: string; talks?: number }[] }).result;
+    await page.waitForSelector('.member-tasks');
+    await settled(page);
+    await page.locator('.task-tab', { hasText: '已完成任务' }).click();
+    const lines = page.locator('.history-lines .task-line');
+    await lines.first().waitFor();
+    // the seed's nine finished tasks, and any another flow finishes meanwhile, every one on the tab
+    expect(listed.length).toBeGreaterThanOrEqual(9);
+    expect(await lines.count()).toBe(listed.length);
+    const texts = await lines.allInnerTexts();
+    for (const [heading, partner] of [
+      ['党建工作-四带-老带新', '胡文静'],
+      ['党建工作-四带-强带弱', '郭天宇'],
+      ['党建工作-四带-贤带困', '困难学生小王'],
+    ] as const) {
+      expect(texts.some((t) => t.includes(heading) && t.includes(`任务对象：${partner}`))).toBe(true);
+    }
+    await screenshot(page, 'member-tasks-finished');
+
+    // the 强带弱 task has no leader comment yet
+    const asked = page.waitForRequest((r) => r.url().endsWith('/TaskByUser.action'));
+    await lines.filter({ hasText: '郭天宇' }).first().click();
+    await asked;
+    await page.waitForSelector('[data-page="history_Task"] .comment-box');
+    await settled(page);
+    expect(await page.locator('.task-title').innerText()).toBe('【四带】强带弱');
+    expect(await page.locator('.talk').count()).toBe(3);
+    expect(await page.locator('.comment-box-counter').count()).toBe(0);
+    const text = '谈话扎实😀'.repeat(30);
+    const sent = page.waitForRequest((r) => r.url().endsWith('/comment.action'));
+    await page.fill('.comment-box-area', text);
+    await page.click('.comment-box-submit');
+    expect(fieldsOf((await sent).postData()).content).toBe(text);
+    await answerDialog(page, '提交成功');
+    expect(await page.locator('.leader-comment-text').innerText()).toBe(text);
+    await screenshot(page, 'history-task-commented');
+    expect(failures).toEqual([]);
     expect(errorsOf(page)).toEqual([]);
   });
 

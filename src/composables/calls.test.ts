@@ -232,3 +232,21 @@ describe('failures', () => {
     expect(dialogs.toast).not.toHaveBeenCalled();
   });
 });
+
+describe('a tap opener', () => {
+  it('marks the tapped item until its exchange ends, keeps it through a refused second tap, and calls complete', async () => {
+    const calls = openScreen();
+    const opening = calls.tapOpener<{ id: number }>();
+    const [first, second] = [{ id: 1 }, { id: 2 }];
+    const complete = vi.fn();
+    expect(opening.waiting.value).toBeNull();
+    expect(opening.send(first, 'taskAll', { data: { id: 1 }, complete })).toBe(true);
+    expect(opening.waiting.value).toBe(first);
+    expect(opening.send(second, 'taskAll', { data: { id: 2 } })).toBe(false);
+    expect(opening.waiting.value).toBe(first);
+    await service.one('taskAll').fail();
+    expect(opening.waiting.value).toBeNull();
+    expect(complete).toHaveBeenCalledOnce();
+    expect(dialogs.toast).not.toHaveBeenCalled();
+  });
+});

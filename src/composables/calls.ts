@@ -1,7 +1,7 @@
 // A screen's service calls. Every reply that comes after the screen was left is dropped; a keyed
 // load (a tab, a quarter, a period) applies only the reply to its latest request; an action sends
 // nothing more while one is on its way and tells the member when it failed.
-import { getCurrentScope, onScopeDispose, readonly, ref, type Ref } from 'vue';
+import { computed, getCurrentScope, onScopeDispose, readonly, ref, shallowRef, type Ref } from 'vue';
 import { api } from '@/js/services/api';
 import type { Outcome, RequestRecord } from '@/js/services/ajax';
 import { toast } from '@/js/dialogs';
@@ -39,6 +39,14 @@ export interface Action {
   finish(): void;
 }
 
+/** An opener that remembers what was tapped, so that the screen marks it until the reply is in. */
+export interface TapOpener<K> {
+  /** the tapped item whose reply is awaited; null when none */
+  readonly waiting: Readonly<Ref<K | null>>;
+  /** as `Action.send`, marking `key` while the exchange is on its way */
+  send<N extends OperationName>(key: K, name: N, rec: CallRecord<N>): boolean;
+}
+
 export interface ScreenCalls {
   /** a load whose reply is applied while the screen is shown; its failures stay silent */
   load: Load;
@@ -48,6 +56,8 @@ export interface ScreenCalls {
   action(): Action;
   /** a load that leads to another screen: one at a time, so a second tap opens nothing twice; failures silent */
   opener(): Action;
+  /** an opener whose tapped item (a card, a line) is marked while its reply is awaited */
+  tapOpener<K>(): TapOpener<K>;
   /** `fn` made to do nothing once the screen was left: for a dialog's callback, a picture being shrunk */
   onScreen<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void;
   /** the screen has been left */
@@ -127,6 +137,28 @@ export function useCalls(): ScreenCalls {
     },
     action: () => gate(true),
     opener: () => gate(false),
+    tapOpener<K>(): TapOpener<K> {
+      const gated = gate(false);
+      // kept as tapped, not wrapped, so that the screen finds its own item by identity
+      const waiting = shallowRef<K | null>(null);
+      return {
+        waiting: computed(() => waiting.value),
+        send(key, name, rec) {
+          const before = waiting.value;
+          // marked first: an exchange that ends at once leaves no mark behind
+          waiting.value = key;
+          const sent = gated.send(name, {
+            ...rec,
+            complete: () => {
+              waiting.value = null;
+              rec.complete?.();
+            },
+          });
+          if (!sent) waiting.value = before;
+          return sent;
+        },
+      };
+    },
     onScreen:
       (fn) =>
       (...args) => {

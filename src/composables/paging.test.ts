@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { usePaging, type Paging, type PagingOptions } from './paging';
 import { fakeService, type FakeService } from '@/test/fake-service';
 import { ROLE, type kingEntry } from '@/contract';
@@ -179,6 +180,43 @@ describe('the load-more paging', () => {
     paging.first('b');
     vi.advanceTimersByTime(1500);
     expect(asked).toEqual(['a@0', 'b@0']);
+  });
+});
+
+describe('marks scrolled into view', () => {
+  /** an element whose box spans `top` to `bottom` in the window */
+  const box = (top: number, bottom: number) => {
+    const el = document.createElement('p');
+    el.getBoundingClientRect = () => ({ top, bottom }) as DOMRect;
+    return el;
+  };
+
+  /** the update that shows the mark, then the measuring that follows it */
+  const shown = async () => {
+    await nextTick();
+    await nextTick();
+  };
+
+  it.each([
+    ['half behind a 60 px bar', box(600, 640), box(607, 667), [[0, 33]]],
+    ['behind the foot of the window, no bar', box(650, 690.4), null, [[0, 24]]],
+    ['already above the bar', box(500, 540), box(617, 667), []],
+  ])('a mark %s is scrolled just above it, once it is shown', async (_case, mark, bar, scrolls) => {
+    const scrollBy = vi.fn();
+    vi.stubGlobal('scrollBy', scrollBy);
+    const paging = openList({ endMs: 2000, reveal: { loading: () => mark, ended: () => mark, cover: () => bar } });
+    paging.first();
+    await service.last('king').answer(page(5, 10));
+    expect(scrollBy).not.toHaveBeenCalled();
+    release(paging);
+    await shown();
+    expect(scrollBy.mock.calls).toEqual(scrolls);
+    await service.last('king').answer(page(5));
+    // the end mark, which shows where the loading mark showed, is brought up alike
+    release(paging);
+    await shown();
+    expect(paging.ended.value).toBe(true);
+    expect(scrollBy.mock.calls).toEqual([...scrolls, ...scrolls]);
   });
 });
 

@@ -1,7 +1,7 @@
 // The load-more paging of the long lists: a list asks one page at a time by offset and page size,
 // and asks the next one when a finger lifts at the exact bottom of the page. The screen says how a
 // page is asked and taken in; this keeps the gate, the offsets, the end and the two marks.
-import { readonly, ref, type Ref } from 'vue';
+import { nextTick, readonly, ref, watch, type Ref } from 'vue';
 import type { DataOf, OperationName, ReplyOf, UserOperations } from '@/contract';
 import { useCalls } from './calls';
 import { useTimers } from './timers';
@@ -19,6 +19,22 @@ export function atPageBottom(): boolean {
   const scrolled = window.scrollY || root.scrollTop;
   return content - visible - scrolled < 1;
 }
+
+/**
+ * Scrolls the document down just so far that `mark` ends above `cover`, a bar fixed over the
+ * foot of the window, or above the window's foot when there is none. A mark shown under the list
+ * at the bottom of the page lies in the room the bar takes, so without this it stays half hidden;
+ * the bar's own height is measured, as the elder look makes it taller.
+ */
+export function revealAbove(mark: Element | null | undefined, cover?: Element | null): void {
+  if (!mark) return;
+  const limit = cover ? cover.getBoundingClientRect().top : document.documentElement.clientHeight || window.innerHeight;
+  const hidden = Math.ceil(mark.getBoundingClientRect().bottom - limit);
+  if (hidden > 0) window.scrollBy(0, hidden);
+}
+
+/** An element of the screen, read when it is needed (a template ref). */
+export type ElementOf = () => Element | null | undefined;
 
 /** What a page brought: the entries it held and, when it tells one, the length of the whole list. */
 export interface PageTaken {
@@ -50,6 +66,8 @@ export interface PagingOptions<K> {
   endMs?: number;
   /** a pause between the touch and the request of a further page, with the loading mark up */
   delayMs?: number;
+  /** the marks' elements and the bar fixed over the page's foot: a mark, once shown, is scrolled into view above the bar */
+  reveal?: { loading?: ElementOf; ended?: ElementOf; cover?: ElementOf };
 }
 
 export interface Paging<K> {
@@ -88,6 +106,15 @@ export function usePaging<K = string>(options: PagingOptions<K>): Paging<K> {
   let hideEnd: (() => void) | null = null;
   const loading = ref(false);
   const ended = ref(false);
+
+  const { reveal } = options;
+  if (reveal) {
+    // measured once the whole update is done: `v-show` uncovers a mark only at the update's end
+    const follow = (shown: Readonly<Ref<boolean>>, mark: ElementOf | undefined) =>
+      watch(shown, (on) => on && void nextTick(() => revealAbove(mark?.(), reveal.cover?.())));
+    follow(loading, reveal.loading);
+    follow(ended, reveal.ended);
+  }
 
   function stateOf(key: K): ListState {
     let state = lists.get(key);

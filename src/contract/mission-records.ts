@@ -28,9 +28,17 @@ export interface taskRecord {
   userid?: number;
 }
 
-/** A member's submitted work for a task. */
+/**
+ * A member's submitted work for a task. The lists of finished work (`historyList`, `taskAll`) also
+ * hold the tasks finished through their talks: they have no submission, so there `id` is the
+ * task's and `talks` is set.
+ */
 export interface submissionRecord {
   id: number;
+  /** the task the work was done for */
+  taskid?: number;
+  /** set (the number of talks held) for a task finished through its talks */
+  talks?: number;
   subclass?: number;
   helpuser?: string;
   evaluate_self?: string;

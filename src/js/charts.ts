@@ -22,11 +22,31 @@ export interface LegendHeightOptions {
   height?: number;
 }
 
+/** A variable of the theme (css/app.css), read when the chart draws, so the elder look applies. */
+export type ThemeVariable = `--${string}`;
+
+export interface CentreLine {
+  text: string;
+  /** type size */
+  size: ThemeVariable;
+  color: ThemeVariable;
+  /** line height as a multiple of the type size */
+  lineHeight?: number;
+}
+
+export interface RingCentreOptions {
+  /** the lines over the ring's middle, top to bottom, as one block centred on it */
+  lines?: CentreLine[];
+  /** the colour of the whole ring's track, drawn under the segments; none when unset */
+  track?: ThemeVariable;
+}
+
 declare module 'chart.js' {
   // a merged declaration must repeat the library's type parameter, used or not
   // eslint-disable-next-line @typescript-eslint/no-unused-vars
   interface PluginOptionsByType<TType extends ChartType> {
     legendHeight?: LegendHeightOptions;
+    ringCentre?: RingCentreOptions;
   }
 }
 
@@ -52,6 +72,66 @@ const legendHeight: Plugin = {
   },
 };
 
+/** The library's own size, for a page whose theme names none. */
+const DEFAULT_FONT_SIZE = 12;
+const DEFAULT_LINE_HEIGHT = 1.3;
+
+function themed(chart: Chart, name: ThemeVariable): string {
+  return getComputedStyle(chart.canvas.ownerDocument.documentElement).getPropertyValue(name).trim();
+}
+
+/** Centre and radii of the first ring, as the library laid it out; null before a layout. */
+function ringOf(chart: Chart): { x: number; y: number; inner: number; outer: number } | null {
+  const arc = chart.getDatasetMeta(0).data[0];
+  if (!arc) return null;
+  const { x, y, innerRadius, outerRadius } = arc.getProps(['x', 'y', 'innerRadius', 'outerRadius'], true) as Record<string, number>;
+  return [x, y, innerRadius, outerRadius].every(Number.isFinite) ? { x: x!, y: y!, inner: innerRadius!, outer: outerRadius! } : null;
+}
+
+/**
+ * The ring's track and the texts over its middle, on the canvas itself: drawn with the segments,
+ * before the tooltip, which the library draws last, so a tapped segment's tooltip lies above the
+ * texts rather than under them.
+ */
+const ringCentre: Plugin = {
+  id: 'ringCentre',
+  beforeDatasetsDraw(chart, _args, options: RingCentreOptions) {
+    const ring = options.track && ringOf(chart);
+    if (!ring || !options.track) return;
+    const { ctx } = chart;
+    ctx.save();
+    ctx.fillStyle = themed(chart, options.track);
+    ctx.beginPath();
+    ctx.arc(ring.x, ring.y, ring.outer, 0, 2 * Math.PI);
+    ctx.arc(ring.x, ring.y, ring.inner, 0, 2 * Math.PI, true);
+    ctx.fill();
+    ctx.restore();
+  },
+  afterDatasetsDraw(chart, _args, options: RingCentreOptions) {
+    const lines = options.lines ?? [];
+    const ring = lines.length > 0 && ringOf(chart);
+    if (!ring) return;
+    const { ctx } = chart;
+    const family = getComputedStyle(chart.canvas).fontFamily || String(Chart.defaults.font.family);
+    const set = lines.map((line) => {
+      const size = parseFloat(themed(chart, line.size)) || DEFAULT_FONT_SIZE;
+      // the library hands its options over wrapped: read each field rather than copy the line
+      return { text: line.text, color: line.color, size, height: size * (line.lineHeight ?? DEFAULT_LINE_HEIGHT) };
+    });
+    let top = ring.y - set.reduce((h, line) => h + line.height, 0) / 2;
+    ctx.save();
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    for (const line of set) {
+      ctx.font = `${line.size}px ${family}`;
+      ctx.fillStyle = themed(chart, line.color);
+      ctx.fillText(line.text, ring.x, top + line.height / 2);
+      top += line.height;
+    }
+    ctx.restore();
+  },
+};
+
 Chart.register(
   DoughnutController,
   ArcElement,
@@ -63,6 +143,7 @@ Chart.register(
   Legend,
   Colors,
   legendHeight,
+  ringCentre,
 );
 
 export type AnyChartConfig = ChartConfiguration<'doughnut'> | ChartConfiguration<'bar'>;
@@ -72,9 +153,6 @@ export interface DrawnChart {
   update(config: AnyChartConfig): void;
   destroy(): void;
 }
-
-/** The library's own size, for a page whose theme names none. */
-const DEFAULT_FONT_SIZE = 12;
 
 /**
  * px of the charts' legends, axes and tooltips: the theme's chart size, which the elder look

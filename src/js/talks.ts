@@ -9,6 +9,9 @@ export function talkLabel(position: number): string {
   return ordinal ? `第${ordinal}次谈话` : '';
 }
 
+/** The talk screens need at least one talk entry; an empty reply keeps the member where they are. */
+export const hasTalks = (reply: unknown): boolean => Array.isArray(reply) && reply.length > 0;
+
 /** Where the progress line ends, on a track drawn from 10 to 240 px. */
 export const TRACK_START = 10;
 export const TRACK_END = 240;

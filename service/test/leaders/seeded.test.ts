@@ -153,6 +153,45 @@ describe("a member's finished tasks", () => {
     expect(ok(await call(t.app, 'userTask', { userId: id(DEMO), ...fields }, as(L3)))).toBe(1);
   });
 
+  it('the other lists and figures that read finished tasks count those finished through talks', async () => {
+    const demo = id(DEMO);
+    const talkFinished = t.app.db
+      .prepare<[number], { id: number; subclass: number; score: number }>(
+        `SELECT t.id, t.subclass, t.score FROM tasks t WHERE t.member_id = ? AND t.status = 'finished'
+            AND NOT EXISTS (SELECT 1 FROM submissions s WHERE s.task_id = t.id)`,
+      )
+      .all(demo);
+    expect(talkFinished.map((x) => x.subclass).sort()).toEqual([5, 6, 8]);
+    const finishedLeads = t.app.db
+      .prepare("SELECT COUNT(*) FROM tasks WHERE member_id = ? AND status = 'finished' AND subclass BETWEEN 5 AND 8")
+      .pluck()
+      .get(demo);
+
+    // the mission home's finished tasks
+    const home = ok<taskRecord[]>(await call(t.app, 'mission', { status: 1 }, as(DEMO)));
+    for (const x of talkFinished) expect(home.map((r) => r.id)).toContain(x.id);
+    // the review of a quarter (the 强带弱 task was finished in this one)
+    const review = ok<taskRecord[]>(await call(t.app, 'userTask', { userId: demo, period: 2, maintype: '四带', subclass: 6 }, as(L3)));
+    expect(review.map((r) => r.id)).toEqual(talkFinished.filter((x) => x.subclass === 6).map((x) => x.id));
+    // the rankings
+    const byCount = ok<taskRankRow[]>(await call(t.app, 'sumTask', { type: 1, tasktype: 1 }, as(L3)));
+    expect(byCount.find((r) => r.realname === '张伟')?.tcount).toBe(finishedLeads);
+    const king = ok<kingEntry[]>(await call(t.app, 'king', { lengths: 10, starts: 0 }, as(L3)));
+    const demoEntry = king.find((r) => r.name === '张伟');
+    expect(Number(demoEntry?.syscount) + Number(demoEntry?.selfcount)).toBe(9);
+    // the situation figures of the last year: every finished four-lead task of the group
+    const groupLeads = t.app.db
+      .prepare(
+        `SELECT COUNT(*) FROM tasks t JOIN members m ON m.id = t.member_id
+          WHERE m.group_id = (SELECT group_id FROM members WHERE id = ?) AND t.status = 'finished'
+            AND t.subclass BETWEEN 5 AND 8 AND t.finished_at >= ?`,
+      )
+      .pluck()
+      .get(id(L3), new Date(t.clock.now).setFullYear(new Date(t.clock.now).getFullYear() - 1));
+    const [situation] = ok<taskStats[]>(await call(t.app, 'fourjob', { type: 1, time: 4 }, as(L3)));
+    expect(situation?.taskcount).toBe(groupLeads);
+  });
+
   it('userTask refuses a subclass of the other kind', async () => {
     refused(await call(t.app, 'userTask', { userId: id(DEMO), period: 2, maintype: '四职', subclass: 5 }, as(L3)), 400);
   });
@@ -288,7 +327,7 @@ describe('supervision', () => {
     refused(await call(t.app, 'menber', { id: unitId('第一党支部') }, as(L2)), 404);
   });
 
-  it("taskAlls lists the member's unfinished tasks and taskAll the member's submissions", async () => {
+  it("taskAlls lists the member's unfinished tasks and taskAll the member's finished ones", async () => {
     const demo = id(DEMO);
     const current = ok<taskRecord[]>(await call(t.app, 'taskAlls', { id: demo }, as(L2)));
     expect(current.map((x) => x.subclass).sort()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
@@ -298,8 +337,57 @@ describe('supervision', () => {
     expect(owners.pluck().get(demo, ...current.map((x) => x.id))).toBe(9);
 
     const done = ok<submissionRecord[]>(await call(t.app, 'taskAll', { id: demo }, as(L2)));
-    expect(done.map((s) => s.subclass).sort()).toEqual([1, 2, 3, 4, 7, 9]);
+    expect(done.map((s) => s.subclass).sort()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
     expect(done.every((s, i) => i === 0 || Number(done[i - 1]?.releasetime) >= Number(s.releasetime))).toBe(true);
+  });
+
+  it('taskAll lists every finished task of the database once, whether finished by its submission or its talks', async () => {
+    const demo = id(DEMO);
+    const finished = t.app.db
+      .prepare<[number], { id: number; submitted: number }>(
+        `SELECT t.id, EXISTS (SELECT 1 FROM submissions s WHERE s.task_id = t.id) AS submitted
+           FROM tasks t WHERE t.member_id = ? AND t.status = 'finished'`,
+      )
+      .all(demo);
+    expect(finished).toHaveLength(9);
+    const done = ok<submissionRecord[]>(await call(t.app, 'taskAll', { id: demo }, as(L2)));
+    expect(done.map((s) => s.taskid).sort()).toEqual(finished.map((f) => f.id).sort());
+
+    // the three four-lead tasks finished by their talks: no submission, so no evaluations, and the
+    // date of the last talk
+    const byTalks = done.filter((s) => s.talks);
+    expect(byTalks.map((s) => [s.subclass, s.helpuser, s.talks, s.id === s.taskid]).sort()).toEqual([
+      [5, '胡文静', 2, true],
+      [6, '郭天宇', 3, true],
+      [8, '困难学生小王', 2, true],
+    ]);
+    for (const s of byTalks) {
+      const lastTalk = t.app.db
+        .prepare('SELECT finishtime FROM talks WHERE task_id = ? ORDER BY finishtime DESC LIMIT 1')
+        .pluck()
+        .get(s.taskid);
+      expect(s).toMatchObject({ evaluate_self: '', evaluate_content: '', tasktime: lastTalk, voice: null, upload_url: null });
+      expect(typeof s.releasetime).toBe('number');
+    }
+    const submitted = done.filter((s) => !s.talks);
+    expect(submitted.map((s) => s.taskid).sort()).toEqual(finished.filter((f) => f.submitted).map((f) => f.id).sort());
+    // those open their submission, as before
+    for (const s of submitted) expect(ok<submissionRecord>(await call(t.app, 'taskHistory', { id: s.id }, as(L2))).taskid).toBe(s.taskid);
+  });
+
+  it('taskAll lists a task finished through talks and then given a submission once, by its submission', async () => {
+    const demo = id(DEMO);
+    const task = taskWhere(t.app, demo, "subclass = 6 AND status = 'finished'").id;
+    const added = t.app.db
+      .prepare("INSERT INTO submissions (task_id, member_id, tasktime, releasetime) VALUES (?, ?, '2026-01-02', 1)")
+      .run(task, demo);
+    try {
+      const done = ok<submissionRecord[]>(await call(t.app, 'taskAll', { id: demo }, as(L2)));
+      expect(done.filter((s) => s.taskid === task)).toEqual([expect.objectContaining({ id: Number(added.lastInsertRowid), taskid: task })]);
+      expect(done.find((s) => s.taskid === task)?.talks).toBeUndefined();
+    } finally {
+      t.app.db.prepare('DELETE FROM submissions WHERE id = ?').run(added.lastInsertRowid);
+    }
   });
 
   it('supervise leaves an unread task message for the member each time', async () => {

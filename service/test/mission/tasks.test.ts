@@ -91,6 +91,16 @@ describe('task lists of a subclass', () => {
     expect(typeof list[0]?.releasetime).toBe('number');
   });
 
+  it('historyList lists the tasks of the subclass finished through their talks as well', async () => {
+    const task = taskWhere(t.app, demo, "subclass = 5 AND status = 'finished'").id;
+    const list = ok<submissionRecord[]>(await call(t.app, 'historyList', { subclass: 5 }, as(DEMO)));
+    expect(list).toEqual([
+      expect.objectContaining({ id: task, taskid: task, talks: 2, subclass: 5, helpuser: '胡文静', evaluate_self: '', evaluate_content: '' }),
+    ]);
+    // its talks open as they do from the mission home
+    expect(ok<talkFinished[]>(await call(t.app, 'historyTask', { taskId: task }, as(DEMO)))).toHaveLength(2);
+  });
+
   it.each([0, 10, -1])('refuse subclass %i', async (subclass) => {
     refused(await call(t.app, 'taskDetails', { subclass }, as(DEMO)), 400);
     refused(await call(t.app, 'historyList', { subclass }, as(DEMO)), 400);

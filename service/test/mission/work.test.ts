@@ -210,6 +210,13 @@ describe('comment', () => {
     expect(talks.every((k) => k.leadercontent === '谈话深入，效果好' && k.leadername === '王晓燕')).toBe(true);
   });
 
+  it('keeps a long comment whole, as it was typed', async () => {
+    const task = finishedTalkTask();
+    const text = '帮扶到位😀&#128512;'.repeat(300);
+    expect(ok(await call(t.app, 'comment', comment(task, { content: text }), as(GROUP_LEADER)))).toBe(1);
+    expect(t.app.db.prepare('SELECT DISTINCT leadercontent FROM talks WHERE task_id = ?').pluck().all(task)).toEqual([text]);
+  });
+
   it('files a comment on a task finished through the task form on the task, shown with its submission', async () => {
     const task = taskWhere(t.app, demo, "t.subclass = 1 AND t.status = 'finished'").id;
     expect(ok(await call(t.app, 'comment', comment(task, { maintype: '四职', content: '材料翔实' }), as(GROUP_LEADER)))).toBe(1);

@@ -35,6 +35,16 @@ describe('the comment box', () => {
     expect(w.find('.comment-box-counter').text()).toBe('你还可以输入0个字');
   });
 
+  it('without a limit keeps everything typed and shows no counter', async () => {
+    const w = box({ limit: null });
+    const typed = 'a'.repeat(500) + '\u{1F600}';
+    await w.find('textarea').setValue(typed);
+    expect(area(w).value).toBe(typed);
+    expect(w.find('.comment-box-counter').exists()).toBe(false);
+    await w.find('.comment-box-submit').trigger('click');
+    expect(w.emitted('submit')).toEqual([[typed]]);
+  });
+
   it('cuts a paste into a full box back to the same text', async () => {
     const w = box();
     await w.find('textarea').setValue('a'.repeat(100));

@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ActiveElement, Chart, ChartEvent } from 'chart.js';
 import {
+  EMPTY_TRACK,
   GROUP_RING,
   LEGEND_HEIGHT,
+  NO_FIGURES,
   SELECTED_OFFSET,
   SITUATION_RING,
   branchChart,
@@ -123,6 +125,38 @@ describe('the group ring', () => {
     [3, 4, { total: '7', system: '3', selfChosen: '4' }],
   ])('counts %j and %j read %j', (system, selfChosen, line) => {
     expect(groupCounts({ system: { count: system, score: null }, selfChosen: { count: selfChosen, score: null } })).toEqual(line);
+  });
+});
+
+describe('the middle of a ring with nothing to draw', () => {
+  const centreOf = (config: { options?: { plugins?: { ringCentre?: unknown } } }) => config.options?.plugins?.ringCentre;
+  const scores = (system: number | null, selfChosen: number | null) => ({
+    system: { count: null, score: system },
+    selfChosen: { count: null, score: selfChosen },
+  });
+  const noData = { lines: [{ text: '暂无数据', size: '--font-sm', color: '--color-text-hint' }], track: EMPTY_TRACK };
+
+  it.each([
+    ['both halves 0', scores(0, 0), noData],
+    ['one half 0, the other failed', scores(0, null), noData],
+    ['no reply yet', scores(null, null), { lines: [], track: EMPTY_TRACK }],
+    ['one half above 0', scores(0, 2.5), { lines: [] }],
+  ])('the group ring with %s', (_what, given, centre) => {
+    expect(centreOf(groupRing(given))).toEqual(centre);
+  });
+
+  it.each([
+    ['a score of 0 out of 0', { tasksum: 0, pepcount: 0, taskcount: 0 }, noData],
+    ['a negative score', { tasksum: -3, pepcount: -5, taskcount: null }, noData],
+    ['no score but tasks', { tasksum: 0, pepcount: 0, taskcount: 2 }, { lines: [{ text: '完成2个任务' }], track: EMPTY_TRACK }],
+    ['a score', { tasksum: 36, pepcount: 100, taskcount: 3 }, { lines: [{ text: '36分', color: '--color-brand' }, { text: '完成3个任务' }] }],
+  ])('the situation ring with %s', (_what, entry, centre) => {
+    expect(centreOf(situationRing(situationFigures(entry)))).toMatchObject(centre);
+  });
+
+  it('keeps the track off a ring that has segments to draw', () => {
+    expect(centreOf(situationRing(situationFigures({ tasksum: 36, pepcount: 100, taskcount: 3 })))).not.toHaveProperty('track');
+    expect(centreOf(situationRing(NO_FIGURES))).toEqual({ lines: [], track: EMPTY_TRACK });
   });
 });
 

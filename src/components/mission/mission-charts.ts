@@ -1,7 +1,7 @@
 // Data and options of the mission charts, built from the service's replies. Plain functions, so
 // the figures and the geometry are checked without drawing; only the chart module draws them.
 import type { ActiveElement, Chart, ChartConfiguration, ChartEvent, TooltipItem } from 'chart.js';
-import type { LegendHeightOptions } from '@/js/charts';
+import type { CentreLine, LegendHeightOptions, RingCentreOptions, ThemeVariable } from '@/js/charts';
 
 /** px the legend takes above the chart area, fixed so that a ring's centre sits where it is placed */
 export const LEGEND_HEIGHT = 34;
@@ -61,6 +61,22 @@ function ringBase(geometry: RingGeometry) {
   };
 }
 
+/** the colour of a ring's track where it has nothing to draw */
+export const EMPTY_TRACK: ThemeVariable = '--color-band';
+export const NO_DATA = '暂无数据';
+
+/**
+ * What the chart draws in and under a ring besides its segments. A ring whose values are none
+ * above 0 has no segment to draw, so its track is drawn instead of a blank; once a reply has told
+ * such values, and no other line fills the middle, the middle says there is no data.
+ */
+export function ringCentre(values: readonly (number | null)[], lines: readonly CentreLine[]): RingCentreOptions {
+  if (values.some((v) => v !== null && v > 0)) return { lines: [...lines] };
+  const told = values.some((v) => v !== null);
+  const middle: CentreLine[] = lines.length === 0 && told ? [{ text: NO_DATA, size: '--font-sm', color: '--color-text-hint' }] : [...lines];
+  return { lines: middle, track: EMPTY_TRACK };
+}
+
 const ringTooltip = {
   callbacks: {
     title: () => '分数',
@@ -111,10 +127,20 @@ export function centreLines(figures: SituationFigures): { score: string; tasks: 
   };
 }
 
+/** The centre's lines as the chart draws them, in the sizes and colours of the theme. */
+function situationLines(figures: SituationFigures): CentreLine[] {
+  const { score, tasks } = centreLines(figures);
+  return [
+    ...(score ? [{ text: score, size: '--font-5xl', color: '--color-brand', lineHeight: 1.2 } as const] : []),
+    ...(tasks ? [{ text: tasks, size: '--font-xs', color: '--color-text-secondary' } as const] : []),
+  ];
+}
+
 export function situationRing(figures: SituationFigures): ChartConfiguration<'doughnut'> {
   const base = ringBase(SITUATION_RING);
   // the ring cannot draw a negative part: a score above the attainable total fills the ring
   const part = (n: number | null) => (n === null ? null : Math.max(0, n));
+  const values = [part(figures.scored), part(figures.unscored)];
   return {
     type: 'doughnut',
     data: {
@@ -122,7 +148,7 @@ export function situationRing(figures: SituationFigures): ChartConfiguration<'do
       datasets: [
         {
           label: '分数',
-          data: [part(figures.scored), part(figures.unscored)] as number[],
+          data: values as number[],
           backgroundColor: ['red', '#D7D7D7'],
           borderWidth: 0,
           hoverOffset: 0,
@@ -141,6 +167,7 @@ export function situationRing(figures: SituationFigures): ChartConfiguration<'do
         legend: { display: true, position: 'top' },
         tooltip: ringTooltip,
         legendHeight: { height: LEGEND_HEIGHT } satisfies LegendHeightOptions,
+        ringCentre: ringCentre(values, situationLines(figures)),
       },
     },
   };
@@ -177,6 +204,7 @@ export function groupRing(scores: GroupScores): ChartConfiguration<'doughnut'> {
         legend: { display: true, position: 'top' },
         tooltip: ringTooltip,
         legendHeight: { height: LEGEND_HEIGHT } satisfies LegendHeightOptions,
+        ringCentre: ringCentre([scores.system.score, scores.selfChosen.score], []),
       },
     },
   };

@@ -15,7 +15,10 @@ export interface CurrentLine {
 }
 
 export interface HistoryLine {
+  /** the submission's id; the task's for a task finished through its talks */
   id: number;
+  /** the task was finished through its talks: it opens its talks, having no submission to show */
+  byTalks: boolean;
   heading: string;
   helpuser: string;
   evaluateSelf: string;
@@ -47,6 +50,7 @@ export function currentLine(task: taskRecord, subclass: unknown): CurrentLine {
 export function historyLine(rec: submissionRecord, subclass: unknown): HistoryLine {
   return {
     id: rec.id,
+    byTalks: Boolean(rec.talks),
     heading: taskHeading(subclass),
     helpuser: rec.helpuser ?? '',
     evaluateSelf: rec.evaluate_self ?? '',

@@ -36,10 +36,10 @@ export const missionOperations = {
     /** id of the new task */
     reply<number>(),
   ),
-  /** a leader's comment on a task; 1 when stored */
+  /** a leader's comment on a task; 1 when stored. The leader's box has no limit: only the body's bounds the text. */
   comment: op(
     task('comment'),
-    { id: int(), maintype: text(10), leaderuser_id: optional(text(20)), content: text(500) },
+    { id: int(), maintype: text(10), leaderuser_id: optional(text(20)), content: text(1_000_000) },
     reply<number>(),
   ),
   fourJobSave: op(

@@ -174,3 +174,39 @@ describe('opening a line', () => {
     expect(service.of('taskArticle')).toHaveLength(2);
   });
 });
+
+describe('a four-lead task finished through its talks', () => {
+  const byTalks = { id: 57, taskid: 57, talks: 2, subclass: 5, helpuser: '胡文静', evaluate_self: '', evaluate_content: '', releasetime: day(2026, 3, 8), tasktime: '2026-03-07' };
+
+  it('is listed in the history and opens its talks in the member view, having no submission to modify', async () => {
+    const w = await openLists('5');
+    await historyTab(w).trigger('click');
+    await service.one('historyList').answer([byTalks]);
+    expect(lineTexts(w, '.history-lines')).toEqual([
+      ['党建工作-四带-老带新', '任务对象：胡文静', '任务自评：', '任务互评：', '任务执行时间：2026/03/08', '任务提交时间：2026/03/07'],
+    ]);
+    await w.find('.history-lines .task-line').trigger('click');
+    expect(w.find('.history-lines .task-line').classes()).toContain('waiting');
+    expect(service.of('taskHistory')).toHaveLength(0);
+    const request = service.one('historyTask');
+    expect(request.fields).toEqual({ taskId: '57' });
+    const talks = [{ name: '四带', subclass: 5, content: '谈话', leadercontent: null }];
+    await request.answer(talks);
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('historyTask'));
+    expect(routeParams()).toEqual({ datas: talks, urls: fileBase(), leader: 0 });
+  });
+});
+
+describe('tabs without lines', () => {
+  it('say they are loading, then that they are empty; the history from its first tap', async () => {
+    const w = await openLists('7');
+    const note = () => w.find('.list-state').text();
+    expect(note()).toBe('正在加载...');
+    await service.one('taskDetails').answer([]);
+    expect(note()).toBe('暂无任务');
+    await historyTab(w).trigger('click');
+    expect(note()).toBe('正在加载...');
+    await service.one('historyList').answer([]);
+    expect(note()).toBe('暂无任务');
+  });
+});

@@ -77,7 +77,8 @@ describe('the talks of a finished task', () => {
     ['a member', 0, [null, null], false, null],
     ['a member', 0, ['好', null], false, '王书记：好'],
     ['a leader', 1, [null, null], true, null],
-    ['a leader', 1, [null, '继续&#128512;'], false, '王书记：继续\u{1F600}'],
+    // shown as stored: a comment is sent as typed, so a reference the leader typed stays one
+    ['a leader', 1, [null, '继续\u{1F600}&#128512;'], false, '王书记：继续\u{1F600}&#128512;'],
     // an earlier talk's comment shows, and the last talk still wants one
     ['a leader', 1, ['好', null], true, '王书记：好'],
   ])('opened by %s (leader %s) with comments %j: box %s, comment %j', async (_, leader, comments, box, line) => {
@@ -91,28 +92,44 @@ describe('the talks of a finished task', () => {
     }
   });
 
-  it('offers a leader the box with its placeholder and counter', async () => {
+  it('offers a leader the box with its placeholder, without a limit or a counter', async () => {
     const w = await openWith([talk()], 1);
     expect(w.find('.comment-box-heading').text()).toBe('点评：');
     expect(w.find('.comment-box-area').attributes('placeholder')).toBe('请输入点评内容');
     expect(w.find('.comment-box-area').attributes('rows')).toBe('5');
-    expect(w.find('.comment-box-counter').text()).toBe('你还可以输入100个字');
+    expect(w.find('.comment-box-counter').exists()).toBe(false);
     expect(w.find('.comment-box-submit').text()).toBe('提交');
+    const long = '很'.repeat(700) + '\u{1F600}'.repeat(10);
+    await w.find('.comment-box-area').setValue(long);
+    expect((w.find('.comment-box-area').element as HTMLTextAreaElement).value).toBe(long);
   });
 
-  it('without records shows the fixed texts, no talk and, with nothing to file it under, no box', async () => {
-    const w = await openWith([], 1);
-    expect(w.find('.task-title').text()).toBe('【】');
-    expect(w.findAll('.talk')).toHaveLength(0);
-    expect(w.find('.comment-box').exists()).toBe(false);
+  it.each([
+    ['without records', []],
+    ['with records that name no task', [talk({ taskid: undefined }), talk({ taskid: undefined })]],
+  ])('%s, a leader still gets the box; "提交" says the comment cannot be sent and keeps it', async (_, datas) => {
+    const w = await openWith(datas, 1);
+    if (datas.length === 0) {
+      expect(w.find('.task-title').text()).toBe('【】');
+      expect(w.findAll('.talk')).toHaveLength(0);
+    }
+    expect(w.find('.comment-box').exists()).toBe(true);
+    await comment(w, '好');
+    expect(service.of('comment')).toHaveLength(0);
+    expect(lastDialog()).toMatchObject({ message: '该任务缺少任务编号，点评无法提交', title: '提示', buttons: ['确定'] });
+    expect((w.find('.comment-box-area').element as HTMLTextAreaElement).value).toBe('好');
   });
 });
 
 describe('a leader\'s comment', () => {
-  it('is filed under the task and its kind, converted, without a leader field', async () => {
+  it.each([
+    ['with a character outside the basic plane', '做得好\u{1F600}'],
+    ['with a typed reference', '做得好&#128512;'],
+    ['of 1000 characters', '好'.repeat(1000)],
+  ])('is filed under the task and its kind, sent exactly as typed %s, without a leader field', async (_, text) => {
     const w = await openWith([talk({ taskid: 77, maintype: '四带' }), talk({ taskid: 77, maintype: '四带' })], 1);
-    await comment(w, '做得好\u{1F600}');
-    expect(service.one('comment').fields).toEqual({ id: '77', maintype: '四带', content: '做得好&#128512;' });
+    await comment(w, text);
+    expect(service.one('comment').fields).toEqual({ id: '77', maintype: '四带', content: text });
   });
 
   it('takes the kind from the talks\' name when they carry no maintype', async () => {
@@ -127,25 +144,17 @@ describe('a leader\'s comment', () => {
     expect(service.one('comment').fields.content).toBe('');
   });
 
-  it.each([[1], ['1']])('accepted with %j: the dialog, then the comment with the leader\'s name in place of the box', async (reply) => {
+  it.each([[1], ['1']])('accepted with %j: the dialog, then the comment without a name in place of the box', async (reply) => {
     const w = await openWith([talk()], 1);
-    await service.one('getUserInfo').answer({ realname: '王书记', mobile: '13800000003' });
     await comment(w, '做得好\u{1F600}');
     await service.one('comment').answerOffContract(reply);
     expect(lastDialog()).toMatchObject({ message: '提交成功', title: '提示', buttons: ['确定'] });
-    expect(w.find('.leader-comment-text').text()).toBe('王书记：做得好\u{1F600}');
+    expect(w.find('.leader-comment-text').text()).toBe('做得好\u{1F600}');
     lastDialog().press();
     await flushPromises();
     expect(w.find('.comment-box').exists()).toBe(false);
-  });
-
-  it('names the leader once the name arrives, and shows the comment alone while none is known', async () => {
-    const w = await openWith([talk()], 1);
-    await comment(w, '好');
-    await service.one('comment').answer(1);
-    expect(w.find('.leader-comment-text').text()).toBe('好');
-    await service.one('getUserInfo').answer({ realname: '王书记', mobile: '13800000003' });
-    expect(w.find('.leader-comment-text').text()).toBe('王书记：好');
+    // the leader's name is not asked for: the service cannot tell it yet
+    expect(service.requests.map((r) => r.op)).toEqual(['comment']);
   });
 
   it.each([[0], [null], [''], ['ok'], [2]])('not accepted with %j: no message, the text stays', async (reply) => {

@@ -138,6 +138,56 @@ describe('replies in any order', () => {
   });
 });
 
+describe('while the task lists are on their way', () => {
+  const head = (w: VueWrapper, section: string) => w.find(`.${section} .section-head`);
+
+  it('each header shows a loading mark in place of its count until its own reply is in, reply or failure', async () => {
+    const w = await openHome();
+    await w.find('.history .section-head').trigger('click');
+    for (const section of ['mine', 'history']) {
+      expect(head(w, section).find('.count-loading').exists()).toBe(true);
+      expect(head(w, section).text()).not.toContain('( 0 )');
+      expect(w.find(`.${section} .list-loading`).text()).toBe('正在加载...');
+    }
+    const [current, finished] = service.of('mission');
+    await current!.answer([]);
+    expect(head(w, 'mine').text()).toBe('我的任务 ( 0 )');
+    expect(head(w, 'history').find('.count-loading').exists()).toBe(true);
+    await finished!.fail();
+    expect(head(w, 'history').text()).toBe('历史任务 ( 0 )');
+    expect(w.findAll('.list-loading')).toHaveLength(0);
+  });
+
+  it.each([
+    ['no task at all', [], ['暂无任务', '暂无任务']],
+    ['tasks of subclass 9 only', [task(1, 9)], ['暂无任务', '暂无任务']],
+    ['a task in each list', [task(1, 5)], [null, null]],
+  ])('%s: an empty list says so in a line of its own', async (_, tasks, lines) => {
+    const w = await openHome();
+    await w.find('.history .section-head').trigger('click');
+    for (const request of service.of('mission')) await request.answer(tasks);
+    const line = (section: string) => {
+      const el = w.find(`.${section} .list-empty`);
+      return el.exists() ? el.text() : null;
+    };
+    expect([line('mine'), line('history')]).toEqual(lines);
+  });
+
+  it('a tapped card shows it was tapped until its talks are in, and a second tap asks nothing more', async () => {
+    const w = await openHome();
+    await service.of('mission')[0]!.answer([task(21, 5), task(22, 6)]);
+    const cards = () => w.findAll('.mine .task-card');
+    await cards()[1]!.trigger('click');
+    expect(cards().map((c) => c.classes().includes('waiting'))).toEqual([false, true]);
+    expect(cards()[1]!.find('.card-waiting').exists()).toBe(true);
+    await cards()[0]!.trigger('click');
+    expect(service.of('myTaskDetail')).toHaveLength(1);
+    expect(cards().map((c) => c.classes().includes('waiting'))).toEqual([false, true]);
+    await service.one('myTaskDetail').fail();
+    expect(w.findAll('.task-card.waiting')).toHaveLength(0);
+  });
+});
+
 describe('task cards', () => {
   it('show each task of subclasses 1 to 8 with its own values, four-lead finished tasks first', async () => {
     const w = await openHome();
@@ -224,12 +274,12 @@ describe('sections', () => {
     await afterRoleRule();
     const shown = (selector: string) => (w.find(selector).element as HTMLElement).style.display !== 'none';
     const arrowOpen = (selector: string) => w.find(selector).classes().includes('open');
-    expect([shown('.mine .task-cards'), shown('.history .task-cards'), shown('.score-blocks')]).toEqual([true, false, false]);
+    expect([shown('.mine .section-body'), shown('.history .section-body'), shown('.score-blocks')]).toEqual([true, false, false]);
     expect([arrowOpen('.mine .section-arrow'), arrowOpen('.history .section-arrow')]).toEqual([true, false]);
     await w.find('.mine .section-head').trigger('click');
     await w.find('.history .section-head').trigger('click');
     await w.find('.stats .section-head').trigger('click');
-    expect([shown('.mine .task-cards'), shown('.history .task-cards'), shown('.score-blocks')]).toEqual([false, true, true]);
+    expect([shown('.mine .section-body'), shown('.history .section-body'), shown('.score-blocks')]).toEqual([false, true, true]);
     expect([arrowOpen('.mine .section-arrow'), arrowOpen('.history .section-arrow')]).toEqual([false, true]);
     const detail = (kind: string) => shown(`.score-block[data-kind="${kind}"] .score-detail`);
     expect([detail('四带'), detail('四职')]).toEqual([false, false]);

@@ -9,7 +9,13 @@ import { onRoute } from '@/test/screen';
 
 // The canvas is not drawn here: the chart module is replaced by one that keeps what it was given.
 const charts = vi.hoisted(() => ({
-  drawn: [] as { config: { data: { labels?: unknown[]; datasets: { data: unknown[] }[] } }; destroyed: boolean }[],
+  drawn: [] as {
+    config: {
+      data: { labels?: unknown[]; datasets: { data: unknown[] }[] };
+      options: { plugins: { ringCentre: { lines?: { text: string }[]; track?: string } } };
+    };
+    destroyed: boolean;
+  }[],
 }));
 vi.mock('../../js/charts', () => ({
   drawChart: (_canvas: unknown, config: (typeof charts.drawn)[number]['config']) => {
@@ -36,7 +42,9 @@ function openScreen(screen: Component): VueWrapper {
 }
 
 const ringValues = () => charts.drawn.at(-1)?.config.data.datasets[0]?.data;
-const centre = (w: VueWrapper) => w.findAll('.ring-centre p').map((p) => p.text());
+/** the lines the chart draws over the ring's middle */
+const centre = () => (charts.drawn.at(-1)?.config.options.plugins.ringCentre.lines ?? []).map((l) => l.text);
+const track = () => charts.drawn.at(-1)?.config.options.plugins.ringCentre.track;
 const ranking = (w: VueWrapper) =>
   w.findAll('.rank-row').map((r) => [r.find('.rank-no').text(), r.find('.rank-name').text(), r.find('.rank-value').text()]);
 const periodTab = (w: VueWrapper, i: number) => w.findAll('.period-tab')[i]!;
@@ -87,10 +95,10 @@ describe.each([
   });
 
   it('draws the first entry of the reply and leaves the later ones unread', async () => {
-    const w = openScreen(screen);
+    openScreen(screen);
     await service.one('fourjob').answer([stats(36, 100, 4), stats(99, 100, 50)]);
     expect(ringValues()).toEqual([36, 64]);
-    expect(centre(w)).toEqual(['36分', '完成4个任务']);
+    expect(centre()).toEqual(['36分', '完成4个任务']);
   });
 
   it.each([
@@ -102,7 +110,7 @@ describe.each([
     await periodTab(w, 2).trigger('click');
     await service.last('fourjob').answerOffContract(reply);
     expect(ringValues()).toEqual([36, 64]);
-    expect(centre(w)).toEqual(['36分', '完成4个任务']);
+    expect(centre()).toEqual(['36分', '完成4个任务']);
   });
 
   it('shows the chosen period even when an earlier tab answers last', async () => {
@@ -114,7 +122,7 @@ describe.each([
     await second!.answer([stats(20, 100, 2)]);
     await opening!.answer([stats(5, 100, 1)]);
     expect(ringValues()).toEqual([80, 20]);
-    expect(centre(w)).toEqual(['80分', '完成10个任务']);
+    expect(centre()).toEqual(['80分', '完成10个任务']);
   });
 
   it('lists the task ranking by position, and changing the period leaves it alone', async () => {
@@ -176,23 +184,27 @@ describe.each([
 
 describe('the centre of the situation ring', () => {
   it.each([
-    [stats(0, 0, 0), [0, 0], []],
-    [stats(36, 100, 0), [36, 64], ['36分']],
-    [stats(0, 20, 3), [0, 20], ['完成3个任务']],
-    [stats(-2, 10, -1), [0, 12], []],
-    [stats(110, 100, 12), [110, 0], ['110分', '完成12个任务']],
-    [stats('12.5', '30', '2'), [12.5, 17.5], ['12.5分', '完成2个任务']],
-  ])('%j gives the ring %j and the lines %j', async (entry, ring, lines) => {
-    const w = openScreen(MissionCondition);
+    [stats(0, 0, 0), [0, 0], ['暂无数据'], true],
+    [stats(0, 0, 3), [0, 0], ['完成3个任务'], true],
+    [stats(-2, 1, 0), [0, 3], [], false],
+    [stats(36, 100, 0), [36, 64], ['36分'], false],
+    [stats(0, 20, 3), [0, 20], ['完成3个任务'], false],
+    [stats(-2, 10, -1), [0, 12], [], false],
+    [stats(110, 100, 12), [110, 0], ['110分', '完成12个任务'], false],
+    [stats('12.5', '30', '2'), [12.5, 17.5], ['12.5分', '完成2个任务'], false],
+  ])('%j gives the ring %j and the lines %j (empty track: %s)', async (entry, ring, lines, empty) => {
+    openScreen(MissionCondition);
     // figures as texts, as an older service sent them, are read too
     await service.one('fourjob').answerOffContract([entry]);
     expect(ringValues()).toEqual(ring);
-    expect(centre(w)).toEqual(lines);
+    expect(centre()).toEqual(lines);
+    expect(track() !== undefined).toBe(empty);
   });
 
-  it('has no figures and no lines before the first reply', () => {
-    const w = openScreen(FourJob);
+  it('has no figures and no lines before the first reply, only the empty track', () => {
+    openScreen(FourJob);
     expect(ringValues()).toEqual([null, null]);
-    expect(centre(w)).toEqual([]);
+    expect(centre()).toEqual([]);
+    expect(track()).toBeDefined();
   });
 });

@@ -118,28 +118,21 @@ describe('the reply of userTask', () => {
   });
 
   it.each([
-    [0, '老带新'],
-    [1, '强带弱'],
-    [2, '里带外'],
-    [3, '贤带困'],
-  ])('names four-lead entry %s (%s) in the message', async (entry, label) => {
+    // kind, entry, the message whole
+    ['四带', 0, '没有已完成的老带新任务！'],
+    ['四带', 1, '没有已完成的强带弱任务！'],
+    ['四带', 2, '没有已完成的里带外任务！'],
+    ['四带', 3, '没有已完成的贤带困任务！'],
+    ['四职', 0, '没有已完成的领导职能任务！'],
+    ['四职', 1, '没有已完成的教育职能任务！'],
+    ['四职', 2, '没有已完成的服务职能任务！'],
+    ['四职', 3, '没有已完成的评议职能任务！'],
+  ])('a %s entry %i with no finished task says %j', async (kind, entry, message) => {
     const w = await openScreen();
-    await w.find('.lead-select').setValue(String(entry));
+    if (kind === '四职') await w.find('.kind-select').setValue('四职');
+    await w.find(kind === '四职' ? '.function-select' : '.lead-select').setValue(String(entry));
     await service.last('userTask').answer(1);
-    expect(dialogs.confirm).toHaveBeenCalledWith(`没有已完成的${label}任务！`, '提示', ['取消', '确定']);
-  });
-
-  it.each([
-    [0, '领导职能'],
-    [1, '教育职能'],
-    [2, '服务职能'],
-    [3, '评议职能'],
-  ])('names four-function entry %s (%s) in the message', async (entry, label) => {
-    const w = await openScreen();
-    await w.find('.kind-select').setValue('四职');
-    await w.find('.function-select').setValue(String(entry));
-    await service.last('userTask').answer(1);
-    expect(dialogs.confirm).toHaveBeenCalledWith(`没有已完成的${label}任务！`, '提示', ['取消', '确定']);
+    expect(dialogs.confirm).toHaveBeenCalledWith(message, '提示', ['取消', '确定']);
   });
 
   it('shows the cards of the subclass chosen last when the replies cross', async () => {
@@ -174,5 +167,28 @@ describe('a tap on a card', () => {
     await w.find('.task-card').trigger('click');
     await w.find('.task-card').trigger('click');
     expect(service.of('TaskByUser')).toHaveLength(1);
+  });
+});
+
+describe('the card list while it waits and when it is empty', () => {
+  it('shows a loading mark until the latest reply is in, then a line when no card is left', async () => {
+    const w = await openScreen();
+    const note = () => (w.find('.list-state').exists() ? w.find('.list-state').text() : null);
+    expect(note()).toBe('正在加载...');
+    await w.find('.lead-select').setValue('1');
+    const [first, second] = service.of('userTask');
+    await first!.answer([task(1, 5)]);
+    expect(note()).toBe('正在加载...');
+    await second!.answer(1);
+    expect(note()).toBe('暂无任务');
+  });
+
+  it('a tapped card shows it was tapped until its talks are in', async () => {
+    const w = await openScreen();
+    await service.one('userTask').answer([task(1, 5), task(2, 5)]);
+    await w.findAll('.task-card')[0]!.trigger('click');
+    expect(w.findAll('.task-card').map((c) => c.classes().includes('waiting'))).toEqual([true, false]);
+    await service.one('TaskByUser').fail();
+    expect(w.findAll('.task-card.waiting')).toHaveLength(0);
   });
 });

@@ -156,3 +156,61 @@ describe('a finished task', () => {
     expect(service.of('taskHistory')).toHaveLength(2);
   });
 });
+
+describe('a task finished through its talks', () => {
+  // as the service lists it: no submission, the task's own id, the talks held
+  const byTalks = { id: 55, taskid: 55, talks: 3, subclass: 6, helpuser: '郭天宇', evaluate_self: '', evaluate_content: '', releasetime: day(2026, 3, 8), tasktime: '2026-03-07' };
+
+  it('is listed among the finished ones with its own lines', async () => {
+    const w = await openTasks();
+    await service.one('taskAll').answer([finishedWork[0]!, byTalks]);
+    expect(lineTexts(w, '.history-lines')[1]).toEqual([
+      '党建工作-四带-强带弱', '任务对象：郭天宇', '任务自评：', '任务互评：', '任务执行时间：2026/03/08', '任务提交时间：2026/03/07',
+    ]);
+  });
+
+  it('opens its talks for the leader’s comment, not a submission to delete', async () => {
+    const w = await openTasks('202');
+    await service.one('taskAll').answer([byTalks]);
+    await w.findAll('.task-tab')[1]!.trigger('click');
+    await w.find('.history-lines .task-line').trigger('click');
+    await w.find('.history-lines .task-line').trigger('click');
+    expect(service.of('taskHistory')).toHaveLength(0);
+    const request = service.one('TaskByUser');
+    expect(request.fields).toEqual({ sdId: '55', userId: '202' });
+    const talks = [{ name: '四带', subclass: 6, content: '谈话', leadercontent: null, taskid: 55 }];
+    await request.answer(talks);
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('historyTask'));
+    expect(routeParams()).toEqual({ datas: talks, urls: fileBase(), leader: 1 });
+  });
+});
+
+describe('lists without lines', () => {
+  const note = (w: VueWrapper) => {
+    const state = w.find('.list-state');
+    return state.exists() ? state.text() : null;
+  };
+
+  it('each tab shows its loading mark until its reply is in, then a line when it is empty', async () => {
+    const w = await openTasks();
+    expect(note(w)).toBe('正在加载...');
+    await service.one('taskAlls').answer([]);
+    expect(note(w)).toBe('暂无任务');
+    await w.findAll('.task-tab')[1]!.trigger('click');
+    expect(note(w)).toBe('正在加载...');
+    await service.one('taskAll').answer(finishedWork);
+    expect(note(w)).toBeNull();
+  });
+
+  it('a tapped finished card shows it was tapped until its reply is in', async () => {
+    const w = await openTasks();
+    await service.one('taskAll').answer(finishedWork);
+    await w.findAll('.task-tab')[1]!.trigger('click');
+    const lines = () => w.findAll('.history-lines .task-line');
+    await lines()[1]!.trigger('click');
+    expect(lines().map((l) => l.classes().includes('waiting'))).toEqual([false, true]);
+    expect(lines()[1]!.find('.line-waiting').exists()).toBe(true);
+    await service.one('taskHistory').answerOffContract(null);
+    expect(w.findAll('.task-line.waiting')).toHaveLength(0);
+  });
+});

@@ -6,14 +6,7 @@ import { canSeeMember, COMMITTEE_ONLY, LEADERS, leaderUnit, requireMember, requi
 import { operation } from '../../handler';
 import { forbidden, refuse } from '../../refusal';
 import { avatarOf, MESSAGE_TYPE, sendMessage } from './queries';
-import {
-  SUBMISSION_COLUMNS,
-  submissionRecordOf,
-  TASK_COLUMNS,
-  taskRecordOf,
-  type SubmissionWithTask,
-  type TaskRow,
-} from '../mission/queries';
+import { finishedWorkOf, TASK_COLUMNS, taskRecordOf, type TaskRow } from '../mission/queries';
 
 const URGE_TITLE = '任务督促';
 /** What the committee's branch list shows for a branch that has no leader yet. */
@@ -76,14 +69,7 @@ export const handlers = [
     roles: LEADERS,
     run(ctx, { id }): submissionRecord[] {
       requireMember(ctx, id);
-      return ctx.db
-        .prepare<[number], SubmissionWithTask>(
-          `SELECT ${SUBMISSION_COLUMNS}
-             FROM submissions s JOIN tasks t ON t.id = s.task_id
-            WHERE s.member_id = ? ORDER BY s.releasetime DESC, s.id DESC`,
-        )
-        .all(id)
-        .map(submissionRecordOf);
+      return finishedWorkOf(ctx, id, null);
     },
   }),
 

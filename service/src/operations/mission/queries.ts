@@ -92,15 +92,65 @@ export function visibleSubmission(ctx: Context, id: number): SubmissionWithTask 
   return visibleRecord(ctx, submissionById(ctx, id), NO_SUBMISSION);
 }
 
-/** The caller's submissions of one subclass, latest first. */
-export function ownSubmissionsOf(ctx: Context, subclass: number): SubmissionWithTask[] {
-  return ctx.db
-    .prepare<[number, number], SubmissionWithTask>(
+/** A task finished through its talks, with what its last talk says of when. */
+interface TalkFinishedRow {
+  task_id: number;
+  subclass: number;
+  helpuser: string;
+  finished_at: number;
+  talks: number;
+  /** the date typed for the last talk */
+  lastdate: string | null;
+}
+
+/**
+ * A member's finished work, latest first: the submissions, and the tasks finished through their
+ * talks, which have none. A task with a submission is listed once, by it, even when it also had
+ * talks. `subclass` null lists every subclass.
+ */
+export function finishedWorkOf(ctx: Context, member: number, subclass: number | null): submissionRecord[] {
+  const submissions = ctx.db
+    .prepare<{ member: number; subclass: number | null }, SubmissionWithTask>(
       `SELECT ${SUBMISSION_COLUMNS} FROM submissions s JOIN tasks t ON t.id = s.task_id
-        WHERE s.member_id = ? AND t.subclass = ?
-        ORDER BY s.releasetime DESC, s.id DESC`,
+        WHERE s.member_id = @member AND (@subclass IS NULL OR t.subclass = @subclass)`,
     )
-    .all(ctx.user.id, subclass);
+    .all({ member, subclass })
+    .map((s) => ({ at: s.releasetime, order: s.id, record: submissionRecordOf(s) }));
+  const byTalks = ctx.db
+    .prepare<{ member: number; subclass: number | null }, TalkFinishedRow>(
+      `SELECT t.id AS task_id, t.subclass, t.helpuser, t.finished_at,
+              (SELECT COUNT(*) FROM talks k WHERE k.task_id = t.id) AS talks,
+              (SELECT k.finishtime FROM talks k WHERE k.task_id = t.id ORDER BY k.finishtime DESC, k.id DESC LIMIT 1)
+                AS lastdate
+         FROM tasks t
+        WHERE t.member_id = @member AND t.status = 'finished' AND (@subclass IS NULL OR t.subclass = @subclass)
+          AND NOT EXISTS (SELECT 1 FROM submissions s WHERE s.task_id = t.id)`,
+    )
+    .all({ member, subclass })
+    .map((t) => ({ at: t.finished_at, order: t.task_id, record: talkWorkOf(t) }));
+  return [...submissions, ...byTalks].sort((a, b) => b.at - a.at || b.order - a.order).map((w) => w.record);
+}
+
+/**
+ * A task finished through its talks as the lists of finished work show it: no evaluations, done
+ * when its last talk was recorded, on the date typed for that talk. It has no submission to open,
+ * so `id` is the task's own and `talks` tells the screens to open its talks instead.
+ */
+function talkWorkOf(t: TalkFinishedRow): submissionRecord {
+  return {
+    id: t.task_id,
+    taskid: t.task_id,
+    talks: t.talks,
+    subclass: t.subclass,
+    helpuser: t.helpuser,
+    evaluate_self: '',
+    evaluate_content: '',
+    tasktime: t.lastdate,
+    releasetime: t.finished_at,
+    con: '',
+    voice: null,
+    upload_url: null,
+  };
 }
 
 /** The fields every task record of a list carries. */
@@ -125,6 +175,7 @@ export function taskRecordOf(t: TaskRow): taskRecord {
 export function submissionRecordOf(s: SubmissionWithTask): submissionRecord {
   return {
     id: s.id,
+    taskid: s.task_id,
     subclass: s.subclass,
     helpuser: s.helpuser,
     evaluate_self: s.evaluate_self,

@@ -3,7 +3,7 @@
 import { asSubclass, isFourLead, SAGE_SUBCLASS, taskOrigin, type taskRecord } from '../../../../src/contract';
 import { operation } from '../../handler';
 import { refuse } from '../../refusal';
-import { ownSubmissionsOf, ownTask, submissionRecordOf, TASK_COLUMNS, taskRecordOf, type TaskRow } from './queries';
+import { finishedWorkOf, ownTask, TASK_COLUMNS, taskRecordOf, type TaskRow } from './queries';
 import { APPLICABLE_SUBCLASSES, FOLDERS, isDateText, localDate, SELF_FOUR_LEAD_SCORE } from './rules';
 
 /** Tasks a member creates are reported on once, by the task form or a single talk. */
@@ -67,7 +67,7 @@ export const handlers = [
 
   operation('historyList', {
     run(ctx, input) {
-      return ownSubmissionsOf(ctx, subclassOf(input.subclass)).map(submissionRecordOf);
+      return finishedWorkOf(ctx, ctx.user.id, subclassOf(input.subclass));
     },
   }),
 
