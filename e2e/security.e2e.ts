@@ -16,22 +16,14 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/**
- * A phone page that records the policy's refusals of what the app itself serves or makes: its
- * own addresses, inline texts, data addresses and object URLs. Refusing another origin's address
- * is what the policy is for (the UI kit's icon stylesheet names a font on a foreign server as a
- * second choice), so those are left out.
- */
+/** A phone page that records every refusal of the policy, as the page itself reports them. */
 async function watchedPage(): Promise<{ page: Page; refused: string[] }> {
   const page = await phonePage(browser);
   const refused: string[] = [];
-  await page.exposeFunction('__refused', (directive: string, blocked: string, sample: string) => {
-    if (!/^https?:/.test(blocked) || blocked.startsWith(baseURL())) refused.push(`${directive} ${blocked} ${sample}`);
-  });
+  await page.exposeFunction('__refused', (text: string) => refused.push(text));
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => {
-      const report = (window as unknown as { __refused: (d: string, b: string, s: string) => void }).__refused;
-      report(e.violatedDirective, e.blockedURI, e.sample);
+      (window as unknown as { __refused: (t: string) => void }).__refused(`${e.violatedDirective} ${e.blockedURI}`);
     });
   });
   return { page, refused };

@@ -14,7 +14,8 @@ export function ownIconStyles(): Plugin {
     name: 'own-icon-styles',
     enforce: 'pre',
     async resolveId(source, importer, options) {
-      if (!source.endsWith('icon/index.css') || !importer?.includes('/vant/')) return null;
+      // the icon's own style entry names it "../index.css"; the other components "../../icon/index.css"
+      if (!source.endsWith('index.css') || !importer?.includes('/vant/')) return null;
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
       return resolved && /\/vant\/es\/icon\/index\.css$/.test(resolved.id) ? own : null;
     },

@@ -36,8 +36,6 @@ export function contentSecurityPolicy({ scripts, styles }: InlineHashes): string
     // a chosen recording plays from an object URL before it is sent
     "media-src 'self' blob:",
     "connect-src 'self'",
-    // the UI kit's stylesheet carries its icon font as a data address
-    "font-src 'self' data:",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'self'",
