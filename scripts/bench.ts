@@ -210,9 +210,10 @@ async function photoBench(browser: Browser): Promise<void> {
         document.addEventListener('change', () => { window.__t0 = performance.now(); }, { capture: true, once: true });
         const done = (img) => requestAnimationFrame(() => resolve(performance.now() - window.__t0));
         const watch = () => {
-          const img = document.querySelector('.picture-tile img');
+          // the tile shows either the drawn surface itself or a picture that has to load first
+          const img = document.querySelector('.picture-tile img, .picture-tile canvas');
           if (!img) return false;
-          if (img.complete && img.naturalWidth) done(img); else img.addEventListener('load', () => done(img), { once: true });
+          if (img.tagName === 'CANVAS' || (img.complete && img.naturalWidth)) done(img); else img.addEventListener('load', () => done(img), { once: true });
           return true;
         };
         const obs = new MutationObserver(() => { if (watch()) obs.disconnect(); });
