@@ -233,7 +233,9 @@ async function photoBench(browser: Browser): Promise<void> {
           const c = document.createElement('canvas'); c.width = 640; c.height = Math.floor(640 * img.height / img.width);
           c.getContext('2d').drawImage(img, 0, 0, c.width, c.height);
           c.toDataURL('image/jpeg', 0.5);
-          if (url) URL.revokeObjectURL(url);
+          // the full-size bitmap let go as the app lets go of its own, so that it is not left for
+          // the collector to meet in the app's next round
+          if (url) URL.revokeObjectURL(url); else img.close();
           return performance.now() - t0;
         })()`)) as number,
       );
