@@ -1,7 +1,7 @@
 // Pictures and recordings as a member meets them when things go slowly or wrong: a picture chosen
 // while the service is down, a picture whose storing is slow, and the talk form's recorder on
 // Chromium's stand-in microphone.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
 import { errorsOf, FAKE_MICROPHONE, launch, phonePage, screenshot } from './browser';
 import { png } from './fixtures';
@@ -43,20 +43,28 @@ async function submitted(page: Page): Promise<string | null> {
   return uploadImg;
 }
 
+// each flow has a service of its own: it submits a current task, which the other browser tests
+// running beside it may be submitting too, and one of them stops its service
 describe('pictures that are not stored at once', () => {
   let own: RunningService;
-  beforeAll(async () => {
+  beforeEach(async () => {
     own = await startService();
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await own?.stop();
   });
 
-  it('marks a picture chosen while the service is down, holds "提交", and stores it on a second try', async () => {
+  /** A new phone with the member signed in on this flow's service, on the task-apps grid. */
+  async function signedInOnOwn(): Promise<Page> {
     const page = await phonePage(browser);
     await page.goto(own.baseURL + '/#/users/login');
     await signIn(page, 4);
     await page.waitForSelector('[data-page="task-app"]');
+    return page;
+  }
+
+  it('marks a picture chosen while the service is down, holds "提交", and stores it on a second try', async () => {
+    const page = await signedInOnOwn();
     await openTaskForm(page);
 
     await own.down();
@@ -79,7 +87,7 @@ describe('pictures that are not stored at once', () => {
   });
 
   it('holds "提交" while a picture is being stored, then sends it with the task', async () => {
-    const page = await signedIn(browser, 4);
+    const page = await signedInOnOwn();
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/images.action', async (route: Route) => {
