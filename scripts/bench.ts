@@ -210,9 +210,10 @@ async function photoBench(browser: Browser): Promise<void> {
         document.addEventListener('change', () => { window.__t0 = performance.now(); }, { capture: true, once: true });
         const done = (img) => requestAnimationFrame(() => resolve(performance.now() - window.__t0));
         const watch = () => {
-          const img = document.querySelector('.picture-tile img');
+          // the tile shows either the drawn surface itself or a picture that has to load first
+          const img = document.querySelector('.picture-tile img, .picture-tile canvas');
           if (!img) return false;
-          if (img.complete && img.naturalWidth) done(img); else img.addEventListener('load', () => done(img), { once: true });
+          if (img.tagName === 'CANVAS' || (img.complete && img.naturalWidth)) done(img); else img.addEventListener('load', () => done(img), { once: true });
           return true;
         };
         const obs = new MutationObserver(() => { if (watch()) obs.disconnect(); });
@@ -232,7 +233,9 @@ async function photoBench(browser: Browser): Promise<void> {
           const c = document.createElement('canvas'); c.width = 640; c.height = Math.floor(640 * img.height / img.width);
           c.getContext('2d').drawImage(img, 0, 0, c.width, c.height);
           c.toDataURL('image/jpeg', 0.5);
-          if (url) URL.revokeObjectURL(url);
+          // the full-size bitmap let go as the app lets go of its own, so that it is not left for
+          // the collector to meet in the app's next round
+          if (url) URL.revokeObjectURL(url); else img.close();
           return performance.now() - t0;
         })()`)) as number,
       );
