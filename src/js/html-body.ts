@@ -22,9 +22,21 @@ function hook(): void {
   });
 }
 
+const CONFIG = { FORBID_TAGS, FORBID_ATTR: ['srcset'] };
+
 /** The body with scripts, event handlers, script addresses and page-level tags taken out. */
 export function sanitizeBody(html: string | null | undefined): string {
   if (!html) return '';
   hook();
-  return DOMPurify.sanitize(html, { FORBID_TAGS, FORBID_ATTR: ['srcset'] });
+  return DOMPurify.sanitize(html, CONFIG);
+}
+
+/**
+ * The same body as nodes ready to insert: a long body is parsed once, not parsed, written out
+ * as text and parsed again.
+ */
+export function sanitizedNodes(html: string | null | undefined): DocumentFragment {
+  if (!html) return document.createDocumentFragment();
+  hook();
+  return DOMPurify.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
 }
