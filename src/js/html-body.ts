@@ -38,5 +38,5 @@ export function sanitizeBody(html: string | null | undefined): string {
 export function sanitizedNodes(html: string | null | undefined): DocumentFragment {
   if (!html) return document.createDocumentFragment();
   hook();
-  return DOMPurify.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
+  return DOMPurify.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
 }

@@ -89,6 +89,13 @@ describe('the material article', () => {
     expect(w.findAll('.comment-date').map((d) => d.text())).toEqual(['2026/12/25', '2026/12/25']);
   });
 
+  it('shows a loading mark until the material has come', async () => {
+    const w = await openArticle();
+    expect(w.find('.article-loading').exists()).toBe(true);
+    await service.one('artcle').fail();
+    expect(w.find('.article-loading').exists()).toBe(false);
+  });
+
   it('hides the study count and the comment count when they are 0', async () => {
     const w = await openArticle();
     await service.one('artcle').answer(material({ clickcount: 0, bbsCount: 0 }));
