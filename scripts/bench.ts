@@ -8,6 +8,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { ensureChromium, launchOptions } from './chromium.mjs';
 import { startService } from '../e2e/service';
 import { studyServiceBench } from './bench-study';
+import { articleBench } from './bench-article';
 import { run } from './run.mjs';
 
 const TYPES: Record<string, string> = {
@@ -306,7 +307,7 @@ async function chartBench(browser: Browser): Promise<void> {
   }
 }
 
-// BENCH_ONLY=paint,photo (sections: size, paint, photo, charts, service, study-service) runs only those
+// BENCH_ONLY=paint,photo (sections: size, paint, photo, charts, article, service, study-service) runs only those
 const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
 const wanted = (section: string) => only.length === 0 || only.includes(section);
 
@@ -322,6 +323,7 @@ try {
     await chartSizes();
     await chartBench(browser);
   }
+  if (wanted('article')) await articleBench(browser);
 } finally {
   server.close();
   await browser.close();
