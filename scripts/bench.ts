@@ -263,6 +263,28 @@ async function chartSizes(): Promise<void> {
   console.log(`chart chunk ${kB(chartBytes)} gzipped (${charts.join(', ') || 'none'}); initial chunks ${kB(initialBytes)} gzipped`);
 }
 
+/**
+ * Gzipped size of the largest study route chunk beside the initial chunks: the study screens are
+ * lazy route chunks, so they must not grow what the launch page loads.
+ */
+async function studyRouteSizes(): Promise<void> {
+  const files = await readdir('dist/build');
+  const gz = async (f: string) => gzipSync(await readFile(join('dist/build', f)), { level: 9 }).length;
+  const screens = (await readdir('src/views/study')).filter((f) => f.endsWith('.vue')).map((f) => f.slice(0, -'.vue'.length));
+  // a route chunk is named after its screen's file, with the build's 8-character hash
+  const chunkOf = (screen: string) => files.find((f) => f.endsWith('.js') && f.slice(0, -'-12345678.js'.length) === screen);
+  let largest = { name: 'none', bytes: 0 };
+  for (const screen of screens) {
+    const file = chunkOf(screen);
+    if (!file) continue;
+    const bytes = await gz(file);
+    if (bytes > largest.bytes) largest = { name: file, bytes };
+  }
+  let initialBytes = 0;
+  for (const f of files.filter((f) => /^(build|common)-.*\.js$/.test(f))) initialBytes += await gz(f);
+  console.log(`largest study route chunk ${kB(largest.bytes)} gzipped (${largest.name}); initial chunks ${kB(initialBytes)} gzipped`);
+}
+
 /** From opening the branch chart to the chart drawn, beside the same screen's first paint without its chart. */
 async function chartBench(browser: Browser): Promise<void> {
   const service = await startService();
@@ -307,7 +329,7 @@ async function chartBench(browser: Browser): Promise<void> {
   }
 }
 
-// BENCH_ONLY=paint,photo (sections: size, paint, photo, charts, article, service, study-service) runs only those
+// BENCH_ONLY=paint,photo (sections: size, paint, photo, charts, study-size, article, service, study-service) runs only those
 const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
 const wanted = (section: string) => only.length === 0 || only.includes(section);
 
@@ -323,6 +345,7 @@ try {
     await chartSizes();
     await chartBench(browser);
   }
+  if (wanted('study-size')) await studyRouteSizes();
   if (wanted('article')) await articleBench(browser);
 } finally {
   server.close();

@@ -94,6 +94,10 @@ export const routeTable = {
   /** Contact page of organisation life: call the provider. */
   self: screen({ view: 'mission/self' }),
   // study
+  /** Study home: the first material as a banner, videos and materials five at a time, the member's study records, the leader entry (storage `study`: the last tab). */
+  studyHomeApp: screen({ view: 'study/studyHome', page: 'studyHome', path: '/study/studyHome', toolbar: true }),
+  /** Study search of materials and videos by a text (storage `search`; `keyWord` from a result opened here). */
+  studySearch: screen<{ keyWord?: string }>({ view: 'study/study_search', page: 'research', path: '/study/studySearch' }),
   /** A study material to read: title (`datas`, the title text), body, comments and favourite, by material `id`. */
   studyDataArticle: screen<{ datas?: string; id?: number; urls?: string; keyWord?: string }>({
     view: 'study/studyDataArticle',
