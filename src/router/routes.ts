@@ -93,6 +93,11 @@ export const routeTable = {
   videoArticle: screen({ view: 'mission/video_article' }),
   /** Contact page of organisation life: call the provider. */
   self: screen({ view: 'mission/self' }),
+  // study statistics
+  /** Group study statistics: the group's study score and count by period as columns, both rankings and one member's records. */
+  studySituation: screen({ view: 'study/study-situation', page: 'studySituation' }),
+  /** Committee study table: the branches' study counts and scores, drilled down to a branch's groups and a group's members. */
+  committee: screen({ view: 'study/committee', page: 'committee' }),
 };
 
 export type RouteName = keyof typeof routeTable;
