@@ -2,7 +2,7 @@
 // is for and the parameters its openers hand it. A route without a path of its own gets "/" + the
 // view's file path, such as "/mission/home_app". Adding a screen means adding its file under
 // src/views and one entry here.
-import type { submissionRecord, talkFinished, talkInProgress, taskRecord } from '@/contract';
+import type { studyItem, studyRecord, submissionRecord, talkFinished, talkInProgress, taskRecord } from '@/contract';
 
 export interface RouteEntry {
   /** the page component under src/views, without ".vue" */
@@ -93,6 +93,18 @@ export const routeTable = {
   videoArticle: screen({ view: 'mission/video_article' }),
   /** Contact page of organisation life: call the provider. */
   self: screen({ view: 'mission/self' }),
+  // study
+  /** A study material to read: title (`datas`, the title text), body, comments and favourite, by material `id`. */
+  studyDataArticle: screen<{ datas?: string; id?: number; urls?: string; keyWord?: string }>({
+    view: 'study/studyDataArticle',
+    page: 'article',
+  }),
+  /** A party-lesson video with the app's own controls, scored when watched to its end; comments and favourite. */
+  studyVideo: screen<Reply<studyItem> & { id?: number; keyWord?: string }>({ view: 'study/study-video', page: 'article' }),
+  /** One study record of a material: its body, study date and the score it earned. */
+  studyDataDetail: screen<Reply<studyRecord>>({ view: 'study/studyDataDetail', page: 'studyDataDetail' }),
+  /** One study record of a video: the video playing in a loop with its description. */
+  studyDataVideo: screen<Reply<studyRecord>>({ view: 'study/studyDataVideo', page: 'article' }),
   // study statistics
   /** Group study statistics: the group's study score and count by period as columns, both rankings and one member's records. */
   studySituation: screen({ view: 'study/study-situation', page: 'studySituation' }),
