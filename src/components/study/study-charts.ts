@@ -78,6 +78,8 @@ export function studyChart(columns: readonly PeriodColumn[]): ChartConfiguration
     options: {
       responsive: true,
       maintainAspectRatio: false,
+      // every period keeps its name under its columns, also in the elder look's larger type
+      scales: { x: { ticks: { autoSkip: false } } },
       plugins: { legend: { display: true }, tooltip: { enabled: true } },
     },
   };
