@@ -90,7 +90,15 @@ describe('the group study statistics', () => {
       ['半年', false],
       ['一年', false],
     ]);
-    expect(notes(w)).toEqual(['正在加载...']);
+    expect(notes(w)).toEqual(['正在加载...', '正在加载...']);
+  });
+
+  it('drops the loading marks when the rankings fail, and shows no empty lines for lists that never came', async () => {
+    const w = await openScreen();
+    await service.one('learnCount').fail();
+    await service.one('learnScore').deny('服务异常');
+    expect(notes(w)).toEqual([]);
+    expect(service.of('realname')).toHaveLength(0);
   });
 
   it.each(['count first', 'score first'] as const)(
