@@ -64,9 +64,12 @@ describe('group study statistics', () => {
     await expect.poll(() => paintedShare(page), { timeout: 5000 }).toBeGreaterThan(0.05);
 
     const detail = page.waitForResponse((r) => r.url().endsWith('/recordParticulars.action'));
+    const firstTitle = await page.locator('.record .study-entry-title').first().innerText();
     await page.locator('.record').first().click();
     const kind = ((await (await detail).json()).result as { typename: string }).typename;
     await page.waitForURL(kind === '党课视频' ? /#\/study\/studyDataVideo/ : /#\/study\/studyDataDetail/);
+    await settled(page);
+    await expect.poll(() => page.locator('.record-title, .record-video-title').first().innerText()).toBe(firstTitle);
     expect(errorsOf(page)).toEqual([]);
   });
 
