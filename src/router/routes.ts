@@ -109,6 +109,11 @@ export const routeTable = {
   studyDataDetail: screen<Reply<studyRecord>>({ view: 'study/studyDataDetail', page: 'studyDataDetail' }),
   /** One study record of a video: the video playing in a loop with its description. */
   studyDataVideo: screen<Reply<studyRecord>>({ view: 'study/studyDataVideo', page: 'article' }),
+  // study statistics
+  /** Group study statistics: the group's study score and count by period as columns, both rankings and one member's records. */
+  studySituation: screen({ view: 'study/study-situation', page: 'studySituation' }),
+  /** Committee study table: the branches' study counts and scores, drilled down to a branch's groups and a group's members. */
+  committee: screen({ view: 'study/committee', page: 'committee' }),
 };
 
 export type RouteName = keyof typeof routeTable;
