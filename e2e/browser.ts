@@ -11,10 +11,14 @@ export function baseURL(): string {
   return inject('baseURL');
 }
 
-export async function launch(): Promise<Browser> {
+/** Chromium's stand-in microphone, granted without asking: it plays a steady tone. */
+export const FAKE_MICROPHONE = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
+export async function launch(extraArgs: readonly string[] = []): Promise<Browser> {
   const path = findChromium();
   if (!path) throw new Error('Chromium not found: set CHROMIUM_PATH');
-  return chromium.launch(launchOptions(path));
+  const options = launchOptions(path);
+  return chromium.launch({ ...options, args: [...options.args, ...extraArgs] });
 }
 
 export async function phonePage(browser: Browser, init?: (ctx: BrowserContext) => Promise<unknown>): Promise<Page> {

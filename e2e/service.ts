@@ -7,9 +7,14 @@ import { join } from 'node:path';
 
 export interface RunningService {
   baseURL: string;
-  /** process id of the service, for measuring it */
-  pid: number;
+  /** process id of the service as it runs now, for measuring it */
+  readonly pid: number;
+  /** ends the service and removes its data */
   stop(): Promise<void>;
+  /** ends the service but keeps its database and files, as a phone meets a service that is down */
+  down(): Promise<void>;
+  /** starts it again on the same address with the same data */
+  up(): Promise<void>;
 }
 
 function freePort(): Promise<number> {
@@ -43,33 +48,55 @@ async function waitUntilUp(url: string, child: ChildProcess, log: () => string):
 export async function startService(distDir = 'dist', settings: Record<string, string> = {}): Promise<RunningService> {
   const dir = mkdtempSync(join(tmpdir(), 'quorlin-e2e-'));
   const port = await freePort();
-  let output = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DB_FILE: join(dir, 'service.db'),
-      FILES_DIR: join(dir, 'files'),
-      DIST_DIR: distDir,
-      ...settings,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
-  child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
   const baseURL = `http://127.0.0.1:${port}`;
-  await waitUntilUp(baseURL + '/', child, () => output);
+  let child: ChildProcess | null = null;
+
+  async function up(): Promise<void> {
+    let output = '';
+    const started = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        DB_FILE: join(dir, 'service.db'),
+        FILES_DIR: join(dir, 'files'),
+        DIST_DIR: distDir,
+        ...settings,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    started.stdout?.on('data', (d: Buffer) => (output += d.toString()));
+    started.stderr?.on('data', (d: Buffer) => (output += d.toString()));
+    child = started;
+    await waitUntilUp(baseURL + '/', started, () => output);
+  }
+
+  function down(): Promise<void> {
+    const running = child;
+    child = null;
+    if (!running || running.exitCode !== null) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      // a connection the browser keeps open would hold the orderly close up
+      const hard = setTimeout(() => running.kill('SIGKILL'), 3000);
+      running.once('exit', () => {
+        clearTimeout(hard);
+        resolve();
+      });
+      running.kill('SIGTERM');
+    });
+  }
+
+  await up();
   return {
     baseURL,
-    pid: child.pid ?? 0,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        child.once('exit', () => {
-          rmSync(dir, { recursive: true, force: true });
-          resolve();
-        });
-        child.kill('SIGTERM');
-      }),
+    get pid() {
+      return child?.pid ?? 0;
+    },
+    down,
+    up,
+    stop: async () => {
+      await down();
+      rmSync(dir, { recursive: true, force: true });
+    },
   };
 }

@@ -8,6 +8,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { ensureChromium, launchOptions } from './chromium.mjs';
 import { startService } from '../e2e/service';
 import { studyServiceBench } from './bench-study';
+import { articleBench } from './bench-article';
 import { run } from './run.mjs';
 
 const TYPES: Record<string, string> = {
@@ -335,9 +336,10 @@ async function photoBench(browser: Browser): Promise<void> {
         document.addEventListener('change', () => { window.__t0 = performance.now(); }, { capture: true, once: true });
         const done = (img) => requestAnimationFrame(() => resolve(performance.now() - window.__t0));
         const watch = () => {
-          const img = document.querySelector('.picture-tile img');
+          // the tile shows either the drawn surface itself or a picture that has to load first
+          const img = document.querySelector('.picture-tile img, .picture-tile canvas');
           if (!img) return false;
-          if (img.complete && img.naturalWidth) done(img); else img.addEventListener('load', () => done(img), { once: true });
+          if (img.tagName === 'CANVAS' || (img.complete && img.naturalWidth)) done(img); else img.addEventListener('load', () => done(img), { once: true });
           return true;
         };
         const obs = new MutationObserver(() => { if (watch()) obs.disconnect(); });
@@ -357,7 +359,9 @@ async function photoBench(browser: Browser): Promise<void> {
           const c = document.createElement('canvas'); c.width = 640; c.height = Math.floor(640 * img.height / img.width);
           c.getContext('2d').drawImage(img, 0, 0, c.width, c.height);
           c.toDataURL('image/jpeg', 0.5);
-          if (url) URL.revokeObjectURL(url);
+          // the full-size bitmap let go as the app lets go of its own, so that it is not left for
+          // the collector to meet in the app's next round
+          if (url) URL.revokeObjectURL(url); else img.close();
           return performance.now() - t0;
         })()`)) as number,
       );
@@ -382,6 +386,28 @@ async function chartSizes(): Promise<void> {
   let initialBytes = 0;
   for (const f of initial) initialBytes += await gz(f);
   console.log(`chart chunk ${kB(chartBytes)} gzipped (${charts.join(', ') || 'none'}); initial chunks ${kB(initialBytes)} gzipped`);
+}
+
+/**
+ * Gzipped size of the largest study route chunk beside the initial chunks: the study screens are
+ * lazy route chunks, so they must not grow what the launch page loads.
+ */
+async function studyRouteSizes(): Promise<void> {
+  const files = await readdir('dist/build');
+  const gz = async (f: string) => gzipSync(await readFile(join('dist/build', f)), { level: 9 }).length;
+  const screens = (await readdir('src/views/study')).filter((f) => f.endsWith('.vue')).map((f) => f.slice(0, -'.vue'.length));
+  // a route chunk is named after its screen's file, with the build's 8-character hash
+  const chunkOf = (screen: string) => files.find((f) => f.endsWith('.js') && f.slice(0, -'-12345678.js'.length) === screen);
+  let largest = { name: 'none', bytes: 0 };
+  for (const screen of screens) {
+    const file = chunkOf(screen);
+    if (!file) continue;
+    const bytes = await gz(file);
+    if (bytes > largest.bytes) largest = { name: file, bytes };
+  }
+  let initialBytes = 0;
+  for (const f of files.filter((f) => /^(build|common)-.*\.js$/.test(f))) initialBytes += await gz(f);
+  console.log(`largest study route chunk ${kB(largest.bytes)} gzipped (${largest.name}); initial chunks ${kB(initialBytes)} gzipped`);
 }
 
 /** From opening the branch chart to the chart drawn, beside the same screen's first paint without its chart. */
@@ -428,7 +454,7 @@ async function chartBench(browser: Browser): Promise<void> {
   }
 }
 
-// BENCH_ONLY=paint,photo (sections: size, paint, photo, charts, service, signin, uploads, study-service) runs only those
+// BENCH_ONLY=paint,photo (sections: size, paint, photo, charts, study-size, article, service, signin, uploads, study-service) runs only those
 const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
 const wanted = (section: string) => only.length === 0 || only.includes(section);
 
@@ -444,6 +470,8 @@ try {
     await chartSizes();
     await chartBench(browser);
   }
+  if (wanted('study-size')) await studyRouteSizes();
+  if (wanted('article')) await articleBench(browser);
 } finally {
   server.close();
   await browser.close();

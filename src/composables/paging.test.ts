@@ -117,6 +117,19 @@ describe('the load-more paging', () => {
     expect(asked).toEqual(['a@0', 'a@5', 'a@5', 'a@5']);
   });
 
+  it.each([
+    ['answered', (r: ReturnType<FakeService['last']>) => r.answer(page(5, 20))],
+    ['failed', (r: ReturnType<FakeService['last']>) => r.fail()],
+  ])('marks a first page on its way, not a further one, until it is %s', async (_how, settle) => {
+    const paging = openList();
+    paging.first();
+    expect(paging.starting.value).toBe(true);
+    await settle(service.last('king'));
+    expect(paging.starting.value).toBe(false);
+    release(paging);
+    expect(paging.starting.value).toBe(false);
+  });
+
   it('asks the first page again, marked, when it never came', async () => {
     const paging = openList();
     paging.first();

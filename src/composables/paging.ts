@@ -75,6 +75,8 @@ export interface Paging<K> {
   readonly loading: Readonly<Ref<boolean>>;
   /** "没有更多了": a touch at the end of the list, for `endMs` */
   readonly ended: Readonly<Ref<boolean>>;
+  /** the first page of the list shown is on its way (for a mark over a list still empty) */
+  readonly starting: Readonly<Ref<boolean>>;
   /** asks the first page of list `key`, which becomes the list shown; a page still on its way is dropped */
   first(key?: K): void;
   /** for the release of a touch: at the exact bottom, asks the next page of the list shown, or tells the end */
@@ -106,6 +108,7 @@ export function usePaging<K = string>(options: PagingOptions<K>): Paging<K> {
   let hideEnd: (() => void) | null = null;
   const loading = ref(false);
   const ended = ref(false);
+  const starting = ref(false);
 
   const { reveal } = options;
   if (reveal) {
@@ -135,10 +138,12 @@ export function usePaging<K = string>(options: PagingOptions<K>): Paging<K> {
     const token = {};
     pending = token;
     loading.value = marked;
+    starting.value = start === 0 && !marked;
     const done = () => {
       if (pending !== token) return;
       pending = null;
       loading.value = false;
+      starting.value = false;
     };
     const load: PageLoad = (name, data, take) =>
       round.load(name, {
@@ -173,6 +178,7 @@ export function usePaging<K = string>(options: PagingOptions<K>): Paging<K> {
   return {
     loading: readonly(loading),
     ended: readonly(ended),
+    starting: readonly(starting),
     first(key = shown) {
       shown = key;
       lists.set(key, freshList());

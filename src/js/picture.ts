@@ -1,6 +1,8 @@
 // Pictures chosen for task work: the type test and the shrink to a 640 px wide JPEG data address.
-// Decoding goes through an object URL (or createImageBitmap), which is far quicker than decoding
-// the file's data address; the data address is only made once, for the small JPEG that is sent.
+// Decoding goes through createImageBitmap (or an object URL), which is far quicker than decoding
+// the file's data address. The JPEG is encoded by `toBlob`, which the web view does off the main
+// thread, and only then read out as the data address that is sent: the same text `toDataURL`
+// gives, without holding up the screen while the encoder runs.
 
 export const PICTURE_WIDTH = 640;
 export const PICTURE_QUALITY = 0.5;
@@ -38,38 +40,89 @@ async function decode(file: Blob): Promise<{ image: Drawable; width: number; hei
   return { image: img, width: img.naturalWidth, height: img.naturalHeight, done: () => URL.revokeObjectURL(url) };
 }
 
-/** The picture drawn 640 px wide and exported as a JPEG data address at quality 0.5. */
-export async function shrinkPicture(file: Blob): Promise<string> {
+/** The picture drawn on a surface 640 px wide, the height in proportion. */
+export async function drawPicture(file: Blob): Promise<HTMLCanvasElement> {
   const { image, width, height, done } = await decode(file);
+  const size = pictureSize(width, height);
+  const canvas = document.createElement('canvas');
+  canvas.width = size.width;
+  canvas.height = size.height;
   try {
-    const size = pictureSize(width, height);
-    const canvas = document.createElement('canvas');
-    canvas.width = size.width;
-    canvas.height = size.height;
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('no drawing surface');
     ctx.drawImage(image, 0, 0, size.width, size.height);
-    return canvas.toDataURL('image/jpeg', PICTURE_QUALITY);
   } finally {
+    // the full-size picture is let go before the encoder runs
     done();
   }
+  return canvas;
+}
+
+/** A drawn surface exported as a JPEG data address at quality 0.5. */
+export async function exportJpeg(canvas: HTMLCanvasElement): Promise<string> {
+  if (typeof canvas.toBlob !== 'function') return canvas.toDataURL('image/jpeg', PICTURE_QUALITY);
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', PICTURE_QUALITY));
+  if (!blob) throw new Error('no JPEG');
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('unreadable JPEG'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+/** The picture drawn 640 px wide and exported as a JPEG data address at quality 0.5. */
+export async function shrinkPicture(file: Blob): Promise<string> {
+  return exportJpeg(await drawPicture(file));
 }
 
 export const NOT_A_PICTURE = '请确保文件为图像类型';
 
-/**
- * The chooser's first file shrunk, or null: none chosen, or not a picture (the web view's plain
- * alert says so), or one that cannot be decoded.
- */
-export async function pictureFromChooser(files: FileList | readonly File[] | null | undefined): Promise<string | null> {
+/** The chooser's first file when it is a picture; the web view's plain alert refuses any other. */
+function chosenPicture(files: FileList | readonly File[] | null | undefined): File | null {
   const file = files?.[0];
   if (!file) return null;
   if (!isPictureType(file.type)) {
     window.alert(NOT_A_PICTURE);
     return null;
   }
+  return file;
+}
+
+/**
+ * The chooser's first file shrunk, or null: none chosen, or not a picture (the web view's plain
+ * alert says so), or one that cannot be decoded.
+ */
+export async function pictureFromChooser(files: FileList | readonly File[] | null | undefined): Promise<string | null> {
+  const file = chosenPicture(files);
+  if (!file) return null;
   try {
     return await shrinkPicture(file);
+  } catch {
+    return null;
+  }
+}
+
+/** A chosen picture drawn for its tile, with the JPEG that is sent still being encoded. */
+export interface DrawnPicture {
+  readonly canvas: HTMLCanvasElement;
+  readonly jpeg: Promise<string>;
+}
+
+/**
+ * As `pictureFromChooser`, but handing back the drawn surface at once: the tile shows it while the
+ * JPEG is encoded, rather than waiting for the JPEG and decoding it again to show it.
+ */
+export async function drawnFromChooser(files: FileList | readonly File[] | null | undefined): Promise<DrawnPicture | null> {
+  const file = chosenPicture(files);
+  if (!file) return null;
+  try {
+    const canvas = await drawPicture(file);
+    // the encoder starts from a snapshot of the surface, which would hold up the tile's first paint
+    const jpeg = new Promise<string>((resolve, reject) => {
+      requestAnimationFrame(() => setTimeout(() => exportJpeg(canvas).then(resolve, reject), 0));
+    });
+    return { canvas, jpeg };
   } catch {
     return null;
   }

@@ -2,7 +2,7 @@
 // is for and the parameters its openers hand it. A route without a path of its own gets "/" + the
 // view's file path, such as "/mission/home_app". Adding a screen means adding its file under
 // src/views and one entry here.
-import type { submissionRecord, talkFinished, talkInProgress, taskRecord } from '@/contract';
+import type { studyItem, studyRecord, submissionRecord, talkFinished, talkInProgress, taskRecord } from '@/contract';
 
 export interface RouteEntry {
   /** the page component under src/views, without ".vue" */
@@ -93,6 +93,27 @@ export const routeTable = {
   videoArticle: screen({ view: 'mission/video_article' }),
   /** Contact page of organisation life: call the provider. */
   self: screen({ view: 'mission/self' }),
+  // study
+  /** Study home: the first material as a banner, videos and materials five at a time, the member's study records, the leader entry (storage `study`: the last tab). */
+  studyHomeApp: screen({ view: 'study/studyHome', page: 'studyHome', path: '/study/studyHome', toolbar: true }),
+  /** Study search of materials and videos by a text (storage `search`; `keyWord` from a result opened here). */
+  studySearch: screen<{ keyWord?: string }>({ view: 'study/study_search', page: 'research', path: '/study/studySearch' }),
+  /** A study material to read: title (`datas`, the title text), body, comments and favourite, by material `id`. */
+  studyDataArticle: screen<{ datas?: string; id?: number; urls?: string; keyWord?: string }>({
+    view: 'study/studyDataArticle',
+    page: 'article',
+  }),
+  /** A party-lesson video with the app's own controls, scored when watched to its end; comments and favourite. */
+  studyVideo: screen<Reply<studyItem> & { id?: number; keyWord?: string }>({ view: 'study/study-video', page: 'article' }),
+  /** One study record of a material: its body, study date and the score it earned. */
+  studyDataDetail: screen<Reply<studyRecord>>({ view: 'study/studyDataDetail', page: 'studyDataDetail' }),
+  /** One study record of a video: the video playing in a loop with its description. */
+  studyDataVideo: screen<Reply<studyRecord>>({ view: 'study/studyDataVideo', page: 'article' }),
+  // study statistics
+  /** Group study statistics: the group's study score and count by period as columns, both rankings and one member's records. */
+  studySituation: screen({ view: 'study/study-situation', page: 'studySituation' }),
+  /** Committee study table: the branches' study counts and scores, drilled down to a branch's groups and a group's members. */
+  committee: screen({ view: 'study/committee', page: 'committee' }),
 };
 
 export type RouteName = keyof typeof routeTable;

@@ -3,12 +3,14 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import TaskForm from './TaskForm.vue';
 import { createTaskForm } from './task-form';
 import { fakeService, type FakeService } from '@/test/fake-service';
-import { pictureFromChooser } from '@/js/picture';
+import { drawnFromChooser } from '@/js/picture';
 import { clearLoginUserInfo } from '@/js/session';
 import { ROLE } from '@/contract';
 import { signInAs, standInDialogs, type DialogSpies } from '@/test/screen';
 
-vi.mock('../../js/picture', () => ({ pictureFromChooser: vi.fn() }));
+vi.mock('../../js/picture', () => ({ drawnFromChooser: vi.fn() }));
+
+const drawn = (jpeg: string) => ({ canvas: document.createElement('canvas'), jpeg: Promise.resolve(jpeg) });
 
 let svc: FakeService;
 let dialogs: DialogSpies;
@@ -76,12 +78,14 @@ describe('the task form', () => {
   });
 
   it('adds a chosen picture as a tile, stores it, and removes it by its mark', async () => {
-    vi.mocked(pictureFromChooser).mockResolvedValueOnce('data:image/jpeg;base64,AAA').mockResolvedValueOnce(null);
+    const picture = drawn('data:image/jpeg;base64,AAA');
+    vi.mocked(drawnFromChooser).mockResolvedValueOnce(picture).mockResolvedValueOnce(null);
     const { form, w } = mountForm();
     await choose(w, '.picture-chooser', new File(['x'], 'a.jpg', { type: 'image/jpeg' }));
     await vi.waitFor(() => expect(w.findAll('.picture-tile')).toHaveLength(1));
-    expect(w.find('.picture-img').attributes('src')).toBe('data:image/jpeg;base64,AAA');
-    expect(svc.last('images').fields).toEqual({ upl: 'data:image/jpeg;base64,AAA' });
+    // the tile shows the drawn surface itself
+    expect(w.find('.picture-drawn').element.firstChild).toBe(picture.canvas);
+    await vi.waitFor(() => expect(svc.last('images').fields).toEqual({ upl: 'data:image/jpeg;base64,AAA' }));
     // a file that is not a picture adds nothing
     await choose(w, '.picture-chooser', new File(['x'], 'a.txt', { type: 'text/plain' }));
     expect(svc.of('images')).toHaveLength(1);
@@ -92,6 +96,52 @@ describe('the task form', () => {
     expect(form.pictures.joined).toBe('');
     // the add tile stays last
     expect(w.find('.picture-list > li:last-child').classes()).toContain('picture-add');
+  });
+
+  it('holds "提交" while a picture is being stored and says so; once it is stored the tap submits', async () => {
+    vi.mocked(drawnFromChooser).mockResolvedValueOnce(drawn('data:a'));
+    const { form, w } = mountForm();
+    await choose(w, '.picture-chooser', new File(['x'], 'a.jpg', { type: 'image/jpeg' }));
+    await vi.waitFor(() => expect(svc.of('images')).toHaveLength(1));
+    expect(w.find('.picture-tile').attributes('data-state')).toBe('storing');
+    expect(w.find('.picture-status').text()).toBe('上传中');
+    expect(w.find('.task-submit').classes()).toContain('dimmed');
+    await w.find('.upload-cover').trigger('click');
+    expect(dialogs.confirm).toHaveBeenCalledExactlyOnceWith('图片正在上传！请稍后提交！', '提示', ['确定']);
+    expect(w.emitted('submit')).toBeUndefined();
+
+    await svc.last('images').answer('pic/a.jpg');
+    expect(w.find('.picture-tile').attributes('data-state')).toBe('stored');
+    expect(w.find('.picture-status').exists()).toBe(false);
+    expect(w.find('.upload-cover').exists()).toBe(false);
+    await w.find('.task-submit').trigger('click');
+    expect(w.emitted('submit')).toHaveLength(1);
+    expect(form.pictures.joined).toBe('pic/a.jpg');
+  });
+
+  it('marks a picture the service did not store, refuses "提交" until it is sent again or removed', async () => {
+    vi.mocked(drawnFromChooser).mockResolvedValueOnce(drawn('data:a')).mockResolvedValueOnce(drawn('data:b'));
+    const { form, w } = mountForm();
+    await choose(w, '.picture-chooser', new File(['x'], 'a.jpg', { type: 'image/jpeg' }));
+    await choose(w, '.picture-chooser', new File(['x'], 'b.jpg', { type: 'image/jpeg' }));
+    await vi.waitFor(() => expect(svc.of('images')).toHaveLength(2));
+    const [a, b] = svc.of('images');
+    await a!.fail();
+    await b!.refuse(503);
+    expect(w.findAll('.picture-retry').map((r) => r.text())).toEqual(['上传失败点击重试', '上传失败点击重试']);
+    await w.find('.task-submit').trigger('click');
+    expect(dialogs.confirm).toHaveBeenCalledExactlyOnceWith('有图片上传失败！请重新上传或删除后再提交', '提示', ['确定']);
+    expect(w.emitted('submit')).toBeUndefined();
+
+    // the first is tried again and stored, the second removed
+    await w.findAll('.picture-retry')[0]!.trigger('click');
+    expect(svc.last('images').fields).toEqual({ upl: 'data:a' });
+    expect(w.find('.upload-cover').exists()).toBe(true);
+    await svc.last('images').answer('pic/a.jpg');
+    await w.findAll('.picture-remove')[1]!.trigger('click');
+    await w.find('.task-submit').trigger('click');
+    expect(w.emitted('submit')).toHaveLength(1);
+    expect(form.pictures.joined).toBe('pic/a.jpg');
   });
 
   it('covers "提交" while a recording uploads: the tap shows the cover\'s dialog, not the submission', async () => {

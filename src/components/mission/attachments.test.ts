@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { createPictureList, createVoiceRecording, storedFile, storedPictures, NOT_AUDIO } from './attachments';
 import { fakeService, type FakeService } from '@/test/fake-service';
 import { clearLoginUserInfo } from '@/js/session';
@@ -64,12 +65,53 @@ describe('the picture list', () => {
     ['nothing', null],
     ['false', false],
     ['empty text', ''],
-  ])('a reply of %s leaves the picture shown but unsent', async (_label, reply) => {
+  ])('a reply of %s leaves the picture shown, unsent and marked as not stored', async (_label, reply) => {
     const list = createPictureList();
     list.add('data:a');
+    expect([list.storing, list.failed]).toEqual([true, false]);
     await svc.last('images').answerOffContract(reply);
     expect(paths(list)).toEqual([['data:a', '']]);
     expect(list.joined).toBe('');
+    expect([list.storing, list.failed, list.entries[0]!.state]).toEqual([false, true, 'failed']);
+  });
+
+  it.each([
+    ['no answer', (r: FakeService['calls'][number]) => r.fail()],
+    ['an error status', (r: FakeService['calls'][number]) => r.refuse(503)],
+    ['a refusal', (r: FakeService['calls'][number]) => r.deny()],
+  ])('a picture met with %s fails, and stores on a second try', async (_label, fail) => {
+    const list = createPictureList();
+    list.add('data:a');
+    await fail(svc.last('images'));
+    expect(list.entries[0]!.state).toBe('failed');
+    list.retry(list.entries[0]!.key);
+    expect(svc.of('images')).toHaveLength(2);
+    expect(svc.last('images').fields).toEqual({ upl: 'data:a' });
+    expect(list.storing).toBe(true);
+    await svc.last('images').answer('pic/a.jpg');
+    expect([list.entries[0]!.state, list.joined, list.failed]).toEqual(['stored', 'pic/a.jpg', false]);
+    // a stored picture is not sent again
+    list.retry(list.entries[0]!.key);
+    expect(svc.of('images')).toHaveLength(2);
+  });
+
+  it('shows a drawn picture at once and stores it once its JPEG is made; a JPEG that cannot be made fails it', async () => {
+    const list = createPictureList();
+    let made!: (jpeg: string) => void;
+    const canvas = document.createElement('canvas');
+    list.addDrawn({ canvas, jpeg: new Promise((resolve) => (made = resolve)) });
+    expect(list.entries[0]).toMatchObject({ drawn: canvas, preview: '', state: 'storing' });
+    expect(svc.of('images')).toHaveLength(0);
+    made('data:drawn');
+    await flushPromises();
+    expect(svc.last('images').fields).toEqual({ upl: 'data:drawn' });
+
+    list.addDrawn({ canvas: document.createElement('canvas'), jpeg: Promise.reject(new Error('no JPEG')) });
+    await flushPromises();
+    expect(list.entries[1]!.state).toBe('failed');
+    // nothing to send again: it can only be removed
+    list.retry(list.entries[1]!.key);
+    expect(svc.of('images')).toHaveLength(1);
   });
 
   it.each<[string, string[], string]>([
@@ -78,13 +120,15 @@ describe('the picture list', () => {
     ['two pictures', ['pic/a.jpg', 'pic/b.jpg'], 'pic/a.jpg,pic/b.jpg'],
     ['three pictures', ['a', 'b', 'c'], 'a,b,c'],
   ])('joins %s in list order', async (_label, stored, joined) => {
-    const list = createPictureList((_upl, done) => done(stored[list.entries.length - 1]!));
+    let n = 0;
+    const list = createPictureList(() => Promise.resolve(stored[n++]!));
     for (const _ of stored) list.add('data:x');
+    await flushPromises();
     expect(list.joined).toBe(joined);
   });
 
   it('puts a submission\'s stored pictures first, also when the user added one before they were known', () => {
-    const list = createPictureList(() => undefined);
+    const list = createPictureList(() => new Promise(() => undefined));
     list.add('data:new');
     list.preset('https://svc/files', 'pic/1.jpg,pic/2.jpg');
     expect(paths(list)).toEqual([

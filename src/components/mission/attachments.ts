@@ -1,39 +1,58 @@
 // Pictures and the voice recording of a task form: the state behind the picture list, the voice
 // chooser and the upload cover, kept apart from the components so the reply-order rules can be
 // exercised without rendering.
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import { app } from '@/js/app';
 import { alert, confirm } from '@/js/dialogs';
 import { fileUrl, joinList, splitPaths } from '@/js/mission';
 import { uploadVoice, type UploadOutcome } from '@/js/services/upload';
+import type { DrawnPicture } from '@/js/picture';
+
+/** Where a picture of the list stands with the service. */
+export type PictureState = 'storing' | 'stored' | 'failed';
 
 /** One picture of the list. `key` ties a late `images` reply to the picture it was sent for. */
 export interface PictureEntry {
   readonly key: number;
-  /** what the tile shows: the shrunk JPEG while new, the stored file once read from a record */
+  /** the shrunk JPEG of a new picture (empty while it is encoded), the stored file once read from a record */
   preview: string;
+  /** what the tile shows of a new picture while the list lives: the surface it was drawn on */
+  drawn: HTMLCanvasElement | null;
   /** the service's relative path; empty until `images` has answered */
   path: string;
+  state: PictureState;
 }
 
-/** Stores one picture and calls back with its path; a falsy reply, or none, never calls back. */
-export type StorePicture = (dataUrl: string, stored: (path: string) => void) => void;
+/** Stores one picture: its path, or null when it was not stored (no answer, a refusal, no path). */
+export type StorePicture = (dataUrl: string) => Promise<string | null>;
 
-export const storeWithImages: StorePicture = (upl, stored) => {
-  void app.api.user.images({
-    data: { upl },
-    success: (path) => {
-      if (path) stored(String(path));
-    },
+export const storeWithImages: StorePicture = (upl) =>
+  new Promise((resolve) => {
+    let path: string | null = null;
+    void app.api.user.images({
+      data: { upl },
+      success: (reply) => {
+        if (reply) path = String(reply);
+      },
+      // runs after every ending, answered or not
+      complete: () => resolve(path),
+    });
   });
-};
 
 export interface PictureList {
   readonly entries: readonly PictureEntry[];
   /** stored paths in list order joined with ","; pictures still waiting for their path are left out */
   readonly joined: string;
+  /** some picture is still on its way to the service */
+  readonly storing: boolean;
+  /** some picture could not be stored and is neither stored again nor removed */
+  readonly failed: boolean;
   /** a newly chosen picture: shown at once, stored in the background */
   add(dataUrl: string): void;
+  /** the same, shown from its drawn surface while its JPEG is still being encoded */
+  addDrawn(picture: DrawnPicture): void;
+  /** sends a picture that could not be stored once more */
+  retry(key: number): void;
   remove(key: number): void;
   /** a submission's stored pictures, put before anything the user has added meanwhile */
   preset(base: string, field: string | null | undefined): void;
@@ -42,31 +61,78 @@ export interface PictureList {
 export function createPictureList(store: StorePicture = storeWithImages): PictureList {
   const entries = reactive<PictureEntry[]>([]);
   let lastKey = 0;
+
+  // found by key, not position: earlier pictures may have been removed, and a removed picture's
+  // JPEG or reply finds nothing and is dropped
+  const entryOf = (key: number) => entries.find((e) => e.key === key);
+
+  function send(key: number, dataUrl: string): void {
+    void store(dataUrl).then((path) => {
+      const entry = entryOf(key);
+      if (!entry) return;
+      entry.path = path ?? '';
+      entry.state = path ? 'stored' : 'failed';
+    });
+  }
+
+  function push(preview: string, drawn: HTMLCanvasElement | null): number {
+    const key = ++lastKey;
+    entries.push({ key, preview, drawn: drawn && markRaw(drawn), path: '', state: 'storing' });
+    return key;
+  }
+
   return {
     entries,
     get joined() {
       return joinList(entries.filter((e) => e.path !== '').map((e) => e.path));
     },
+    get storing() {
+      return entries.some((e) => e.state === 'storing');
+    },
+    get failed() {
+      return entries.some((e) => e.state === 'failed');
+    },
     add(dataUrl) {
-      const key = ++lastKey;
-      entries.push({ key, preview: dataUrl, path: '' });
-      store(dataUrl, (path) => {
-        // found by key, not position: earlier pictures may have been removed, and a removed
-        // picture's reply finds nothing and is dropped
-        const entry = entries.find((e) => e.key === key);
-        if (entry) entry.path = path;
-      });
+      send(push(dataUrl, null), dataUrl);
+    },
+    addDrawn({ canvas, jpeg }) {
+      const key = push('', canvas);
+      jpeg.then(
+        (dataUrl) => {
+          const entry = entryOf(key);
+          if (!entry) return;
+          entry.preview = dataUrl;
+          send(key, dataUrl);
+        },
+        () => {
+          const entry = entryOf(key);
+          if (entry) entry.state = 'failed';
+        },
+      );
+    },
+    retry(key) {
+      const entry = entryOf(key);
+      // only a new picture can fail, so its preview is the JPEG that was to be stored, or empty
+      // when even that could not be made, and then it can only be removed
+      if (!entry || entry.state !== 'failed' || !entry.preview) return;
+      entry.state = 'storing';
+      send(key, entry.preview);
     },
     remove(key) {
       const at = entries.findIndex((e) => e.key === key);
       if (at >= 0) entries.splice(at, 1);
     },
     preset(base, field) {
-      const stored = splitPaths(field).map((path) => ({ key: ++lastKey, preview: fileUrl(base, path), path }));
+      const stored = splitPaths(field).map((path) => ({ key: ++lastKey, preview: fileUrl(base, path), drawn: null, path, state: 'stored' as const }));
       entries.unshift(...stored);
     },
   };
 }
+
+/** A tap on "提交" while a picture is still being stored. */
+export const PICTURES_STORING = '图片正在上传！请稍后提交！';
+/** A tap on "提交" while a picture could not be stored: it would be missing from the submission. */
+export const PICTURES_FAILED = '有图片上传失败！请重新上传或删除后再提交';
 
 export const UPLOAD_SUCCEEDED = '上传音频成功！';
 export const UPLOAD_FAILED = '上传音频失败！请重新上传';
