@@ -49,9 +49,19 @@ describe('the content security policy', () => {
     await page.waitForSelector('.picture-chooser', { state: 'attached' });
     await settled(page);
     await page.setInputFiles('.picture-chooser', { name: 'one.png', mimeType: 'image/png', buffer: png(40, 30, [200, 30, 30]) });
-    const tile = page.locator('.picture-tile img').first();
+    // the tile shows the picture, drawn or decoded, and the service stores it
+    const tile = page.locator('.picture-tile .picture-img').first();
     await tile.waitFor();
-    await expect.poll(() => tile.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        tile.evaluate((el) => {
+          const shown = el instanceof HTMLImageElement ? el : el.querySelector('canvas, img');
+          return shown instanceof HTMLImageElement ? shown.naturalWidth : ((shown as HTMLCanvasElement | null)?.width ?? 0);
+        }),
+      )
+      .toBeGreaterThan(0);
+    await expect.poll(() => page.locator('.picture-tile').first().getAttribute('data-state')).not.toBe('storing');
+    expect(await page.locator('.picture-tile').first().getAttribute('data-state')).not.toBe('failed');
 
     await page.goto(baseURL() + '/#/mission/home');
     await settled(page);
