@@ -38,7 +38,7 @@ async function swipeLeft(page: Page, entry: ReturnType<Page['locator']>): Promis
   const box = (await entry.boundingBox())!;
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', box.x + box.width - 30);
   for (let x = box.x + box.width - 50; x > box.x + 100; x -= 30) await touch('touchMove', x);
