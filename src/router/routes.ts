@@ -25,6 +25,8 @@ const screen = <P extends object = NoParams>(entry: RouteEntry): Screen<P> => en
 
 /** What the grid hands the screens it opens as a member: empty data and the member view. */
 type AsMember = { datas?: ''; urls?: ''; leader?: 0 };
+/** A news article as its openers hand it: the title text from `articletitle`, and the article's id. */
+type ArticleParams = { datas?: string; id?: number | string };
 /** A reply handed on whole, with the file base of that same reply. */
 type Reply<T> = { datas?: T; urls?: string };
 
@@ -114,6 +116,15 @@ export const routeTable = {
   studySituation: screen({ view: 'study/study-situation', page: 'studySituation' }),
   /** Committee study table: the branches' study counts and scores, drilled down to a branch's groups and a group's members. */
   committee: screen({ view: 'study/committee', page: 'committee' }),
+  // news
+  /** A news article from the news home: title (`datas`, the title text), note line, body, comments and favourite, by article `id`. */
+  article: screen<ArticleParams>({ view: 'home/article', page: 'article', path: '/home/article' }),
+  /** The news article opened from the news search; its title bar "详情" returns to the search with `keyWord`. */
+  researchArticle: screen<ArticleParams & { keyWord?: string }>({ view: 'home/article', page: 'article', path: '/home/researchArticle' }),
+  /** The news article opened from the favourites. */
+  favoriteArticle: screen<ArticleParams>({ view: 'home/article', page: 'article', path: '/users/facorite_article' }),
+  /** News search by title or body text (`keyWord`: a text to search at once); the not-found screen stands in until it is built. */
+  research: screen<{ keyWord?: string }>({ view: 'error/404', path: '/home/research' }),
 };
 
 export type RouteName = keyof typeof routeTable;
