@@ -101,11 +101,11 @@ describe('changeMessageStatus and messageDelete', () => {
   });
 
   it.each([
-    ['changeMessageStatus', "another member's message", 'id', () => addMessage(s.t.app, other()), 404, '消息不存在'],
-    ['changeMessageStatus', 'an unknown message', 'id', () => 999_999, 404, '消息不存在'],
-    ['messageDelete', "another member's read message", 'ids', () => addMessage(s.t.app, other(), { read: true }), 404, '消息不存在'],
-    ['messageDelete', 'an unknown message', 'ids', () => 999_999, 404, '消息不存在'],
-    ['messageDelete', 'an unread message', 'ids', () => addMessage(s.t.app, demo()), 400, '未读消息不能删除'],
+    ['changeMessageStatus', "another member's message", 'id', (): number => addMessage(s.t.app, other()), 404, '消息不存在'],
+    ['changeMessageStatus', 'an unknown message', 'id', (): number => 999_999, 404, '消息不存在'],
+    ['messageDelete', "another member's read message", 'ids', (): number => addMessage(s.t.app, other(), { read: true }), 404, '消息不存在'],
+    ['messageDelete', 'an unknown message', 'ids', (): number => 999_999, 404, '消息不存在'],
+    ['messageDelete', 'an unread message', 'ids', (): number => addMessage(s.t.app, demo()), 400, '未读消息不能删除'],
   ] as const)('%s refuses %s and changes nothing', async (name, _case, field, make, status, message) => {
     const id = make();
     const before = newsSnapshot(s.t);

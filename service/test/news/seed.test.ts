@@ -50,7 +50,7 @@ describe('the news seed', () => {
 
   it('holds carousel articles, approved comments and one waiting', () => {
     expect(a.app.db.prepare('SELECT COUNT(*) FROM news_articles WHERE carousel_order IS NOT NULL').pluck().get()).toBeGreaterThanOrEqual(4);
-    const states = a.app.db.prepare('SELECT status, COUNT(*) FROM news_comments GROUP BY status').raw().all();
+    const states = a.app.db.prepare<[], [string, number]>('SELECT status, COUNT(*) FROM news_comments GROUP BY status').raw().all();
     expect(Object.fromEntries(states)).toMatchObject({ approved: expect.any(Number), pending: 1 });
   });
 });
