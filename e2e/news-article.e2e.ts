@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { newsItem, pagedList } from '../src/contract';
 import { errorsOf, launch, screenshot } from './browser';
 import { answerDialog, settled, signedIn } from './session';
-import { callOperation, openWithParams } from './study-items';
+import { callOperation, openWithParams, submitComment } from './study-items';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -36,13 +36,6 @@ async function openNews(page: Page, route: keyof typeof PATHS, id: number, extra
 
 const heartIs = (page: Page, text: string) =>
   page.waitForFunction((t) => document.querySelector('.comment-heart')?.textContent?.trim() === t, text);
-
-async function submitComment(page: Page, text: string): Promise<void> {
-  if (!(await page.locator('.comment-box-area').isVisible())) await page.click('.comment-toggle');
-  await page.fill('.comment-box-area', text);
-  await page.click('.comment-box-submit');
-  await answerDialog(page, '提交评论?');
-}
 
 describe('a news article', () => {
   it('is read and commented on: refused for a word, refused by the service, accepted to wait', async () => {
