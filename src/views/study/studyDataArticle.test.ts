@@ -193,6 +193,22 @@ describe('the material article', () => {
       expect(service.of('getAllSenWord')).toHaveLength(2);
     });
 
+    it.each([
+      ['the word list', 'getAllSenWord'],
+      ['the comment', 'substudy'],
+    ] as const)('that does not get through at %s says so and keeps its text', async (_, op) => {
+      const w = await ready();
+      await typeAndSubmit(w, '学习了');
+      await confirmSubmit();
+      if (op === 'substudy') await service.one('getAllSenWord').answer({ list: [] });
+      await service.one(op).fail();
+      expect(dialogs.toast).toHaveBeenCalledWith('网络异常，请稍后再试');
+      expect((w.find('.comment-box-area').element as HTMLTextAreaElement).value).toBe('学习了');
+      await w.find('.comment-box-submit').trigger('click');
+      await confirmSubmit();
+      expect(service.of('getAllSenWord')).toHaveLength(2);
+    });
+
     it('goes converted, is told as waiting, and the old list shows again', async () => {
       const w = await ready();
       await typeAndSubmit(w, '好 \u{1F600}');
