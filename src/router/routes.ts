@@ -114,6 +114,11 @@ export const routeTable = {
   studySituation: screen({ view: 'study/study-situation', page: 'studySituation' }),
   /** Committee study table: the branches' study counts and scores, drilled down to a branch's groups and a group's members. */
   committee: screen({ view: 'study/committee', page: 'committee' }),
+  // news
+  /** News home: featured articles, the activity notices, and the articles of four categories five at a time (storage `headline`). */
+  home: screen({ view: 'home', page: 'home', path: '/', toolbar: true }),
+  /** News search by a text in an article's title or body (`keyWord`: the text to search again, coming back from a hit). */
+  research: screen<{ keyWord?: string }>({ view: 'home/research', page: 'research' }),
 };
 
 export type RouteName = keyof typeof routeTable;
