@@ -18,7 +18,7 @@ const DAY = 24 * 3600 * 1000;
 const PHONES = { committee: '15000000000', group: '15000000001' };
 
 /** A small fixed-seed generator, so every run builds the same committee. */
-function random(seed: number): () => number {
+export function random(seed: number): () => number {
   let s = seed >>> 0;
   return () => {
     s = (s + 0x6d2b79f5) >>> 0;
@@ -113,15 +113,15 @@ export function generateCommittee(now: number): string {
   return dir;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)] ?? NaN;
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)] ?? NaN;
 
-interface Running {
+export interface Running {
   post(name: ServiceOperationName, fields: Record<string, string>, token?: string): Promise<unknown>;
   signIn(phone: string, password: string): Promise<string>;
   close(): Promise<void>;
 }
 
-async function listen(dir: string, seed: boolean, password: string): Promise<Running> {
+export async function listen(dir: string, seed: boolean, password: string): Promise<Running> {
   const app: FastifyInstance = await buildApp({
     dbFile: join(dir, 'service.db'),
     filesDir: join(dir, 'files'),

@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { ensureChromium, launchOptions } from './chromium.mjs';
 import { startService } from '../e2e/service';
+import { newsSearchBench } from './bench-news';
 import { studyServiceBench } from './bench-study';
 import { articleBench } from './bench-article';
 import { run } from './run.mjs';
@@ -329,7 +330,7 @@ async function chartBench(browser: Browser): Promise<void> {
   }
 }
 
-// BENCH_ONLY=paint,photo (sections: size, paint, photo, charts, study-size, article, service, study-service) runs only those
+// BENCH_ONLY=paint,photo (sections: size, paint, photo, charts, study-size, article, service, study-service, news-search) runs only those
 const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
 const wanted = (section: string) => only.length === 0 || only.includes(section);
 
@@ -353,3 +354,4 @@ try {
 }
 if (wanted('service')) await serviceBench();
 if (wanted('study-service')) await studyServiceBench();
+if (wanted('news-search')) await newsSearchBench();

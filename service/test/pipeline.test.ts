@@ -72,10 +72,7 @@ describe('replies', () => {
     });
   });
 
-  it.each([
-    ['news', 'home'],
-    ['users', 'getUserInfo'],
-  ])('refuse operations that have no handler yet: %s, %s', async (_area, name) => {
+  it.each([['users', 'getUserInfo']])('refuse operations that have no handler yet: %s, %s', async (_area, name) => {
     const res = await call(t.app, name, {}, tokenOf('13800000004'));
     expect(res.status).toBe(501);
     expect(res.body).toEqual({ success: false, error: '该功能暂未开放', result: null });

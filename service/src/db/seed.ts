@@ -6,6 +6,7 @@ import { DEMO_ACCOUNTS, type DemoAccount } from './demo-accounts';
 import type { DB } from './index';
 import { seedLeaders } from './seed-leaders';
 import { seedMissions } from './seed-missions';
+import { seedNews } from './seed-news';
 import { seedStudy } from './seed-study';
 
 const COMMITTEE = 'Holvane党委';
@@ -125,6 +126,7 @@ export async function seedIfEmpty(db: DB, options: SeedOptions): Promise<boolean
     seedMissions(db, { now, files });
     seedLeaders(db, now);
     seedStudy(db, { now, store: options.files });
+    seedNews(db, { now, store: options.files });
     return true;
   });
   let done = false;

@@ -392,9 +392,10 @@ describe('supervision', () => {
 
   it('supervise leaves an unread task message for the member each time', async () => {
     const peer = id(PEER);
+    const seeded = messagesOf(peer).length;
     expect(ok(await call(t.app, 'supervise', { id: peer, name: '党建工作-四带-老带新' }, as(L3)))).toBeTruthy();
     expect(ok(await call(t.app, 'supervise', { id: peer, name: '' }, as(L3)))).toBeTruthy();
-    const messages = messagesOf(peer);
+    const messages = messagesOf(peer).slice(seeded);
     expect(messages).toHaveLength(2);
     expect(messages[0]).toMatchObject({ type: '1', status: '0', sender_id: id(L3) });
     expect(messages[0]?.detail).toContain('党建工作-四带-老带新');
@@ -418,9 +419,10 @@ describe('supervision', () => {
 
   it("finishMessage leaves a task message for the branch's person in charge", async () => {
     const leader = id(OTHER_BRANCH_LEADER);
+    const seeded = messagesOf(leader).length;
     expect(ok(await call(t.app, 'finishMessage', { linkman: leader, name: '第二党支部', taskPercentage: '50%' }, as(L1)))).toBeTruthy();
     expect(ok(await call(t.app, 'finishMessage', { linkman: leader, name: '第二党支部', taskPercentage: '' }, as(L1)))).toBeTruthy();
-    const messages = messagesOf(leader);
+    const messages = messagesOf(leader).slice(seeded);
     expect(messages.map((m) => [m.type, m.sender_id])).toEqual([
       ['1', id(L1)],
       ['1', id(L1)],

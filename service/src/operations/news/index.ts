@@ -1,6 +1,8 @@
 // News: the news home, the news articles and the message centre.
-// No handler yet, so every operation of the area answers "该功能暂未开放"; handlers go in this folder.
 import { newsOperations } from '../../../../src/contract/operations/news';
 import { defineArea } from '../area';
+import { handlers as articles } from './articles';
+import { handlers as comments } from './comments';
+import { handlers as messages } from './messages';
 
-export const area = defineArea('news', newsOperations, []);
+export const area = defineArea('news', newsOperations, [...articles, ...comments, ...messages]);

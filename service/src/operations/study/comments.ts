@@ -25,6 +25,12 @@ function sensitiveWords(ctx: Context): sensitiveWord[] {
   return ctx.db.prepare<[], sensitiveWord>('SELECT content FROM sensitive_words ORDER BY id').all();
 }
 
+/** Refuses an empty comment and one holding a listed word: the same test as the app's, any listed word inside the text as sent. */
+export function checkCommentText(ctx: Context, content: string): void {
+  if (content === '') refuse(COMMENT_REFUSED.empty);
+  if (sensitiveWords(ctx).some((w) => content.includes(w.content))) refuse(COMMENT_REFUSED.sensitive);
+}
+
 /**
  * Files a comment for review. `maintype` is the item's `learn_type_id` as the app holds it: an
  * empty one (the app sent before it knew the type) is taken as the item's own, another one refused.
@@ -33,9 +39,7 @@ function fileComment(ctx: Context, input: { lcid: number; maintype: string; cont
   const item = itemOf(ctx, input.lcid);
   const maintype = input.maintype.trim();
   if (maintype !== '' && maintype !== String(item.kind)) refuse(COMMENT_REFUSED.kind);
-  if (input.content === '') refuse(COMMENT_REFUSED.empty);
-  // the same test as the app's: any listed word inside the text, as sent
-  if (sensitiveWords(ctx).some((w) => input.content.includes(w.content))) refuse(COMMENT_REFUSED.sensitive);
+  checkCommentText(ctx, input.content);
   ctx.db
     .prepare('INSERT INTO study_comments (item_id, member_id, content, created_at) VALUES (?, ?, ?, ?)')
     .run(item.id, ctx.user.id, input.content, ctx.now);
