@@ -117,14 +117,16 @@ export const routeTable = {
   /** Committee study table: the branches' study counts and scores, drilled down to a branch's groups and a group's members. */
   committee: screen({ view: 'study/committee', page: 'committee' }),
   // news
+  /** News home: featured articles, the activity notices, and the articles of four categories five at a time (storage `headline`). */
+  home: screen({ view: 'home', page: 'home', path: '/', toolbar: true }),
+  /** News search by a text in an article's title or body (`keyWord`: the text to search again, coming back from a hit). */
+  research: screen<{ keyWord?: string }>({ view: 'home/research', page: 'research' }),
   /** A news article from the news home: title (`datas`, the title text), note line, body, comments and favourite, by article `id`. */
   article: screen<ArticleParams>({ view: 'home/article', page: 'article', path: '/home/article' }),
   /** The news article opened from the news search; its title bar "详情" returns to the search with `keyWord`. */
   researchArticle: screen<ArticleParams & { keyWord?: string }>({ view: 'home/article', page: 'article', path: '/home/researchArticle' }),
   /** The news article opened from the favourites. */
   favoriteArticle: screen<ArticleParams>({ view: 'home/article', page: 'article', path: '/users/facorite_article' }),
-  /** News search by title or body text (`keyWord`: a text to search at once); the not-found screen stands in until it is built. */
-  research: screen<{ keyWord?: string }>({ view: 'error/404', path: '/home/research' }),
 };
 
 export type RouteName = keyof typeof routeTable;
