@@ -119,17 +119,18 @@ describe('a news article', () => {
     await page.context().close();
   });
 
-  it('opened from the search returns to the search with its keyword', async () => {
+  it('opened from the search returns to the search with its keyword and its hits', async () => {
     const page = await signedIn(browser, 4);
-    const [hit] = await firstArticles(page, 5);
-    await openNews(page, 'researchArticle', hit!.id, { keyWord: '乡村' });
+    const [hit] = await callOperation<newsItem[]>(page, 'searchTitleOrContent', { contentorTitle: '党支部' });
+    await openNews(page, 'researchArticle', hit!.id, { keyWord: '党支部' });
     expect(await page.locator('.back-title').innerText()).toBe('详情');
     await settled(page);
     await screenshot(page, 'news-research-article');
     await page.click('.back-arrow');
-    await page.waitForFunction(() => location.hash === '#/home/research');
-    const handed = await page.evaluate(() => (history.state as { routeParams?: unknown }).routeParams);
-    expect(handed).toEqual({ name: 'research', params: { keyWord: '乡村' } });
+    await page.waitForSelector('[data-page="research"]');
+    await page.locator('.news-hit').first().waitFor();
+    expect(await page.inputValue('.search-input')).toBe('党支部');
+    expect(await page.locator('.news-hit .study-entry-title').first().innerText()).toBe(hit!.title);
     expect(errorsOf(page)).toEqual([]);
     await page.context().close();
   });
