@@ -22,13 +22,13 @@ const PATHS = { article: '/home/article', researchArticle: '/home/researchArticl
 
 /** The first page of a news category, as the news home asks for it. */
 async function firstArticles(page: Page, type: 2 | 3 | 4 | 5): Promise<newsItem[]> {
-  const reply = await callOperation<pagedList<newsItem>>(page, 'home', { type: String(type), start: '0', length: '5' });
+  const reply = await callOperation<pagedList<newsItem>>(page, 'news', 'home', { type: String(type), start: '0', length: '5' });
   return reply.data;
 }
 
 /** The article opened under `route` as its opener opens it; gives its title. */
 async function openNews(page: Page, route: keyof typeof PATHS, id: number, extra: object = {}): Promise<string> {
-  const title = await callOperation<string>(page, 'articletitle', { id: String(id) });
+  const title = await callOperation<string>(page, 'news', 'articletitle', { id: String(id) });
   await openWithParams(page, PATHS[route], route, { datas: title, id, ...extra });
   await page.locator('[data-page="article"] .article-body p').first().waitFor();
   return title;
@@ -121,7 +121,7 @@ describe('a news article', () => {
 
   it('opened from the search returns to the search with its keyword and its hits', async () => {
     const page = await signedIn(browser, 4);
-    const [hit] = await callOperation<newsItem[]>(page, 'searchTitleOrContent', { contentorTitle: '党支部' });
+    const [hit] = await callOperation<newsItem[]>(page, 'news', 'searchTitleOrContent', { contentorTitle: '党支部' });
     await openNews(page, 'researchArticle', hit!.id, { keyWord: '党支部' });
     expect(await page.locator('.back-title').innerText()).toBe('详情');
     await settled(page);

@@ -2,10 +2,15 @@
 // opening operation handed over as the screen's parameters.
 import type { Page } from 'playwright-core';
 import { answerDialog } from './session';
-import { CONTEXT_PATH, FILES_PATH, userOperations, type OperationName, type studyItem } from '../src/contract';
+import { CONTEXT_PATH, FILES_PATH, pathOf, type Area, type studyItem } from '../src/contract';
 
-/** Calls an operation of the table as the signed-in member, the way the app's service client does. */
-export async function callOperation<R>(page: Page, name: OperationName, fields: Record<string, string>): Promise<R> {
+/** Calls a study operation as the signed-in member, the way the app's service client does. */
+export function callStudy<R>(page: Page, name: string, fields: Record<string, string>): Promise<R> {
+  return callOperation(page, 'learn', name, fields);
+}
+
+/** Calls the operation `name` of the service's `area` as the signed-in member. */
+export async function callOperation<R>(page: Page, area: Area, name: string, fields: Record<string, string>): Promise<R> {
   return page.evaluate(
     async ({ url, fields }) => {
       const user = JSON.parse(localStorage.getItem('loginUser') ?? '{}') as { token?: string };
@@ -18,7 +23,7 @@ export async function callOperation<R>(page: Page, name: OperationName, fields: 
       if (!body.success) throw new Error(`${url}: ${body.error ?? 'refused'}`);
       return body.result as R;
     },
-    { url: CONTEXT_PATH + userOperations[name].path, fields },
+    { url: CONTEXT_PATH + pathOf(area, name), fields },
   );
 }
 
@@ -38,7 +43,7 @@ export async function openWithParams(page: Page, path: string, name: string, par
 
 /** The material with `title` opened as the study lists open it: its title text, then the article. */
 export async function openMaterial(page: Page, id: number): Promise<string> {
-  const title = await callOperation<string>(page, 'particulars', { id: String(id) });
+  const title = await callStudy<string>(page, 'particulars', { id: String(id) });
   await openWithParams(page, '/study/studyDataArticle', 'studyDataArticle', { datas: title, id });
   await page.waitForSelector('[data-page="article"] .article-title');
   return title;
@@ -46,7 +51,7 @@ export async function openMaterial(page: Page, id: number): Promise<string> {
 
 /** The video opened as the study lists open it: `video` (which the service counts as the opening), then its screen. */
 export async function openVideo(page: Page, id: number): Promise<studyItem> {
-  const item = await callOperation<studyItem>(page, 'video', { id: String(id) });
+  const item = await callStudy<studyItem>(page, 'video', { id: String(id) });
   const urls = await page.evaluate((files) => location.origin + files, CONTEXT_PATH + FILES_PATH);
   await openWithParams(page, '/study/study-video', 'studyVideo', { datas: item, urls });
   await page.waitForSelector('[data-page="article"] .video-player');
@@ -55,7 +60,7 @@ export async function openVideo(page: Page, id: number): Promise<studyItem> {
 
 /** The first page of a paged study list, with the seed's ids. */
 export async function firstPage(page: Page, name: 'sty' | 'videos'): Promise<studyItem[]> {
-  const reply = await callOperation<{ data: studyItem[] }>(page, name, { start: '0', length: '5' });
+  const reply = await callStudy<{ data: studyItem[] }>(page, name, { start: '0', length: '5' });
   return reply.data;
 }
 
