@@ -134,7 +134,7 @@ describe('no dead ends', () => {
     await page.waitForSelector('[data-page="task-app"]');
     await page.goto(baseURL() + '/#/mission/nothing-here');
     await page.getByText('返回首页').click();
-    await page.waitForSelector('[data-page="task-app"]');
+    await page.waitForSelector('[data-page="home"]');
     await page.context().close();
   });
 

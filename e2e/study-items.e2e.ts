@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { errorsOf, launch, screenshot } from './browser';
 import { answerDialog, settled, signedIn } from './session';
-import { firstPage, openMaterial, openVideo } from './study-items';
+import { firstPage, openMaterial, openVideo, submitComment } from './study-items';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,12 +17,6 @@ afterAll(async () => {
 });
 
 const heart = (page: Page) => page.locator('.comment-heart').innerText();
-
-async function submitComment(page: Page, text: string): Promise<void> {
-  await page.fill('.comment-box-area', text);
-  await page.click('.comment-box-submit');
-  await answerDialog(page, '提交评论?');
-}
 
 describe('a study material', () => {
   it('is read, commented on and kept as a favourite', async () => {

@@ -1,6 +1,7 @@
 // Steps of the study flows: a study item opened as its openers open it, with the reply of the
 // opening operation handed over as the screen's parameters.
 import type { Page } from 'playwright-core';
+import { answerDialog } from './session';
 import { CONTEXT_PATH, FILES_PATH, pathOf, type Area, type studyItem } from '../src/contract';
 
 /** Calls a study operation as the signed-in member, the way the app's service client does. */
@@ -61,4 +62,12 @@ export async function openVideo(page: Page, id: number): Promise<studyItem> {
 export async function firstPage(page: Page, name: 'sty' | 'videos'): Promise<studyItem[]> {
   const reply = await callStudy<{ data: studyItem[] }>(page, name, { start: '0', length: '5' });
   return reply.data;
+}
+
+/** Types `text` into the comment box of a study item or a news article (opening it when the list shows), taps "提交" and confirms. */
+export async function submitComment(page: Page, text: string): Promise<void> {
+  if (!(await page.locator('.comment-box-area').isVisible())) await page.click('.comment-toggle');
+  await page.fill('.comment-box-area', text);
+  await page.click('.comment-box-submit');
+  await answerDialog(page, '提交评论?');
 }

@@ -10,6 +10,7 @@ import { startService } from '../e2e/service';
 import { newsSearchBench } from './bench-news';
 import { studyServiceBench } from './bench-study';
 import { articleBench } from './bench-article';
+import { newsHomeBench } from './bench-news-home';
 import { run } from './run.mjs';
 
 const TYPES: Record<string, string> = {
@@ -455,7 +456,7 @@ async function chartBench(browser: Browser): Promise<void> {
   }
 }
 
-// BENCH_ONLY=paint,photo (sections: size, paint, photo, charts, study-size, article, service, signin, uploads, study-service, news-search) runs only those
+// BENCH_ONLY=paint,photo (sections: size, paint, photo, charts, study-size, article, service, signin, uploads, study-service, news-search, news-home) runs only those
 const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
 const wanted = (section: string) => only.length === 0 || only.includes(section);
 
@@ -473,6 +474,7 @@ try {
   }
   if (wanted('study-size')) await studyRouteSizes();
   if (wanted('article')) await articleBench(browser);
+  if (wanted('news-home')) await newsHomeBench(browser);
 } finally {
   server.close();
   await browser.close();

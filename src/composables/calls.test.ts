@@ -204,6 +204,32 @@ describe('failures', () => {
     expect(service.of('apply')[1]!.fields).toEqual(service.of('apply')[0]!.fields);
   });
 
+  it.each([
+    ['a transport failure', (s: FakeService) => s.one('apply').fail(), { status: 'failed' }],
+    ['a refusal by the service', (s: FakeService) => s.one('apply').deny('名额已满'), { status: 'refused', error: '名额已满' }],
+  ])('of an action given its own telling: %s goes to it instead of the toast', async (_case, end, failure) => {
+    const calls = openScreen();
+    const failed = vi.fn();
+    const data = { subClass: 1, subclassdetail: '调研', startime: '', endtime: '', remake: '', score: 1 };
+    calls.action().send('apply', { data }, failed);
+    await end(service);
+    expect(failed.mock.calls).toEqual([[failure]]);
+    expect(dialogs.toast).not.toHaveBeenCalled();
+  });
+
+  it('an action’s own telling hears nothing of an answer, nor after the screen was left', async () => {
+    const calls = openScreen();
+    const failed = vi.fn();
+    const applying = calls.action();
+    const data = { subClass: 1, subclassdetail: '', startime: '', endtime: '', remake: '', score: 1 };
+    applying.send('apply', { data }, failed);
+    await service.one('apply').answer(0);
+    applying.send('apply', { data }, failed);
+    leave();
+    await service.last('apply').deny();
+    expect(failed).not.toHaveBeenCalled();
+  });
+
   it('a refusal without words of its own is told as a failure', () => {
     tellFailure({ status: 'refused', error: '' });
     tellFailure({ status: 'ok' });

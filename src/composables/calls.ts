@@ -30,11 +30,18 @@ export interface LatestLine {
   next(): Round;
 }
 
+/** How an exchange ended when it did not go through: turned down by the service, or no answer. */
+export type Failure = Exclude<Outcome, { status: 'ok' }>;
+
 export interface Action {
   /** an exchange is on its way */
   readonly busy: Readonly<Ref<boolean>>;
-  /** sends the call unless one is on its way, the action is finished or the screen was left; true when sent */
-  send<N extends OperationName>(name: N, rec: CallRecord<N>): boolean;
+  /**
+   * Sends the call unless one is on its way, the action is finished or the screen was left; true
+   * when sent. `failed`, when given, tells the member instead of the action's own toast (a screen
+   * that undoes what it showed at once, or has its own message for a refusal).
+   */
+  send<N extends OperationName>(name: N, rec: CallRecord<N>, failed?: (failure: Failure) => void): boolean;
   /** the action has done its work (an application was accepted): it sends nothing more on this screen */
   finish(): void;
 }
@@ -99,7 +106,7 @@ export function useCalls(): ScreenCalls {
     let finished = false;
     return {
       busy: readonly(busy),
-      send(name, rec) {
+      send(name, rec, failed) {
         if (busy.value || finished || left) return false;
         busy.value = true;
         const complete = () => {
@@ -109,7 +116,9 @@ export function useCalls(): ScreenCalls {
         const sent = send(name, { ...rec, complete }, always);
         void sent?.then((outcome) => {
           // once the screen is gone, so is the member's reason to hear about it
-          if (tell && !left) tellFailure(outcome);
+          if (left || outcome.status === 'ok') return;
+          if (failed) failed(outcome);
+          else if (tell) tellFailure(outcome);
         });
         return true;
       },

@@ -37,8 +37,6 @@ export function buildRoutes(): RouteRecordRaw[] {
     component: loader(entry.view),
     meta: { page: entry.page, public: entry.public === true, toolbar: entry.toolbar === true },
   }));
-  // the start without a path opens the news home; until that screen is in the table, the grid
-  if (!routeEntries.some(([, entry]) => pathOfEntry(entry) === '/')) records.push({ path: '/', redirect: { name: 'homeApp' } });
   records.push({ path: '/:rest(.*)*', component: loader('error/404'), meta: { public: true } });
   return records;
 }

@@ -194,11 +194,14 @@ describe('route parameters', () => {
     expect(routeParams()).toEqual({});
   });
 
-  it('a start without a path opens a screen, not the not-found one', async () => {
+  it('a start without a path opens the news home, through sign-in when nobody is signed in', async () => {
     const router = createAppRouter();
+    await router.push('/');
+    expect(router.currentRoute.value.name).toBe('login');
+    expect(router.currentRoute.value.query.toName).toBe('home');
     signIn();
     await router.push('/');
-    expect(router.currentRoute.value.name).toBe('homeApp');
+    expect(router.currentRoute.value.name).toBe('home');
   });
 
   it('an unknown path opens the not-found screen, as does sign-in’s "忘记密码" until its screen exists', async () => {
@@ -255,7 +258,7 @@ describe('one navigation at a time', () => {
     const done = nextNavigation(router);
     goBack();
     await done;
-    expect(router.currentRoute.value.name).toBe('homeApp');
+    expect(router.currentRoute.value.name).toBe('home');
   });
 
   it('a navigation turned to sign-in leaves the next tap free', async () => {

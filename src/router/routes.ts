@@ -25,6 +25,8 @@ const screen = <P extends object = NoParams>(entry: RouteEntry): Screen<P> => en
 
 /** What the grid hands the screens it opens as a member: empty data and the member view. */
 type AsMember = { datas?: ''; urls?: ''; leader?: 0 };
+/** A news article as its openers hand it: the title text from `articletitle`, and the article's id. */
+type ArticleParams = { datas?: string; id?: number | string };
 /** A reply handed on whole, with the file base of that same reply. */
 type Reply<T> = { datas?: T; urls?: string };
 
@@ -121,6 +123,17 @@ export const routeTable = {
   studySituation: screen({ view: 'study/study-situation', page: 'studySituation' }),
   /** Committee study table: the branches' study counts and scores, drilled down to a branch's groups and a group's members. */
   committee: screen({ view: 'study/committee', page: 'committee' }),
+  // news
+  /** News home: featured articles, the activity notices, and the articles of four categories five at a time (storage `headline`). */
+  home: screen({ view: 'home', page: 'home', path: '/', toolbar: true }),
+  /** News search by a text in an article's title or body (`keyWord`: the text to search again, coming back from a hit). */
+  research: screen<{ keyWord?: string }>({ view: 'home/research', page: 'research' }),
+  /** A news article from the news home: title (`datas`, the title text), note line, body, comments and favourite, by article `id`. */
+  article: screen<ArticleParams>({ view: 'home/article', page: 'article', path: '/home/article' }),
+  /** The news article opened from the news search; its title bar "详情" returns to the search with `keyWord`. */
+  researchArticle: screen<ArticleParams & { keyWord?: string }>({ view: 'home/article', page: 'article', path: '/home/researchArticle' }),
+  /** The news article opened from the favourites. */
+  favoriteArticle: screen<ArticleParams>({ view: 'home/article', page: 'article', path: '/users/facorite_article' }),
   // messages
   /** Message centre: the activity, task and study kinds with their unread counts. */
   message: screen({ view: 'home/message', page: 'message' }),

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { commentEntries, isFavourite, sensitiveWordIn } from './comment-block';
+import { commentEntries, commentHeading, isFavourite, sensitiveWordIn } from './comment-block';
 import type { commentRecord } from '@/contract';
 
 describe('the sensitive-word test', () => {
@@ -75,5 +75,19 @@ describe('the favourite state of an item', () => {
     ['', false],
   ])('is_collection %j counts as %s', (value, favourite) => {
     expect(isFavourite(value)).toBe(favourite);
+  });
+});
+
+describe('the list heading', () => {
+  it.each([
+    [0, false, '评论：'],
+    ['0', true, '评论：'],
+    [null, true, '评论：'],
+    [3, false, '评论(3次评论)：'],
+    [3, true, '评论：(3次评论)'],
+    // the count as the host received it
+    ['12', false, '评论(12次评论)：'],
+  ])('count %j, after the colon %s: %s', (count, after, heading) => {
+    expect(commentHeading(count, after)).toBe(heading);
   });
 });

@@ -51,9 +51,21 @@ export function isFavourite(value: unknown): boolean {
   return value !== null && value !== undefined && value !== false && value !== 0 && value !== '' && value !== '0';
 }
 
+/**
+ * The list heading: "评论：" alone for a count of 0, else the count as the host received it, before
+ * the colon on the study items ("评论(3次评论)："), after it on the news articles ("评论：(3次评论)").
+ */
+export function commentHeading(count: number | string | null | undefined, countAfterColon = false): string {
+  if (!Number(count ?? 0)) return '评论：';
+  const told = `(${String(count)}次评论)`;
+  return countAfterColon ? `评论：${told}` : `评论${told}：`;
+}
+
 /** What the host screen tells the comment block: how it shows comments, and the operations it calls. */
 export interface CommentSettings {
   shown: CommentShown;
+  /** the news articles put the count after the heading's colon */
+  countAfterColon?: boolean;
   /** the stored picture of a comment without an avatar */
   defaultPicture: 'default_img' | 'default_head';
   /** asks for the comments; `done` gets the list and the file base */

@@ -1,0 +1,132 @@
+// The bench's `news-home` section: the screen a signed-in member sees first, from navigation to
+// its first five articles painted with their pictures, beside a plain HTML page that holds the same
+// five entries and pictures (the floor). 4x CPU slowdown and the slow network of the sign-in
+// figure, cache off, median of 5, taken in turns. Also the gzipped JavaScript and CSS the route loads.
+import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { CONTEXT_PATH, FILES_PATH, pathOf, type newsItem, type pagedList } from '../src/contract';
+import { startService } from '../e2e/service';
+
+const RUNS = 5;
+const ENTRIES = 5;
+const FLOOR_PATH = '/bench-news-floor.html';
+const JS_BUDGET = 100 * 1024;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)] ?? NaN;
+const ms = (n: number) => n.toFixed(1) + ' ms';
+const kB = (n: number) => (n / 1024).toFixed(1) + ' kB';
+
+/**
+ * In the page from its start: resolves with the time since navigation of the frame after `count`
+ * entries under `root` are there, each picture in the window loaded (those below it are not asked
+ * for yet by either page). A plain text script: the bench runs through a loader that rewrites functions.
+ */
+const painted = (entries: string) => `
+  window.__painted = new Promise((resolve) => {
+    const ready = () => {
+      const rows = document.querySelectorAll(${JSON.stringify(entries)});
+      if (rows.length < ${ENTRIES}) return false;
+      const bottom = document.documentElement.clientHeight;
+      for (const img of document.querySelectorAll(${JSON.stringify(entries + ' img')})) {
+        if (img.getBoundingClientRect().top < bottom && !(img.complete && img.naturalWidth > 0)) return false;
+      }
+      return true;
+    };
+    const look = () => {
+      if (ready()) requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
+      else requestAnimationFrame(look);
+    };
+    look();
+  });`;
+
+function floorPage(items: newsItem[], base: string): string {
+  const rows = items
+    .map(
+      (a) =>
+        `<div class="row"><img src="${a.upload_url ? `${base}/${a.upload_url}` : ''}" width="100" height="60" alt=""><div><p class="t">${a.title ?? ''}</p><p class="l">${String(a.noticetime ?? '')} ${a.source ?? ''}</p></div></div>`,
+    )
+    .join('');
+  return `<!DOCTYPE html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width,initial-scale=1"><style>
+body{margin:0;font:14px sans-serif}.row{display:flex;gap:10px;padding:10px 15px;border-bottom:1px solid #eee}.row img{flex:0 0 100px;background:#e5e5e5}.t,.l{margin:0}.l{color:#999;font-size:12px}
+</style></head><body><div id="floor">${rows}</div></body></html>`;
+}
+
+async function slowDown(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (1.6 * 1024 * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+export async function newsHomeBench(browser: Browser): Promise<void> {
+  const service = await startService();
+  const signIn = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  try {
+    const page = await signIn.newPage();
+    await page.goto(service.baseURL + '/#/users/login');
+    await page.fill('input[placeholder="请输入手机号"]', '13800000004');
+    await page.fill('input[placeholder="请输入密码"]', process.env.DEMO_PASSWORD ?? 'Demo@2026');
+    await page.click('#trade_edition');
+    await page.waitForSelector('[data-page="task-app"]');
+    const first = await page.evaluate(
+      async (url) => {
+        const user = JSON.parse(localStorage.getItem('loginUser') ?? '{}') as { token?: string };
+        const res = await fetch(url, { method: 'POST', headers: { token: user.token ?? '' }, body: new URLSearchParams({ type: '2', start: '0', length: '5' }) });
+        return ((await res.json()) as { result: pagedList<newsItem> }).result.data;
+      },
+      CONTEXT_PATH + pathOf('news', 'home'),
+    );
+    const state = await signIn.storageState();
+
+    // what the route loads, once, at full speed
+    const sizes = { js: 0, css: 0 };
+    const weigh = await browser.newContext({ viewport: { width: 375, height: 667 }, storageState: state });
+    const weighed = await weigh.newPage();
+    const bodies: Promise<void>[] = [];
+    weighed.on('response', (res) => {
+      const kind = res.request().resourceType();
+      if (kind !== 'script' && kind !== 'stylesheet') return;
+      bodies.push(res.body().then((b) => void (sizes[kind === 'script' ? 'js' : 'css'] += gzipSync(b, { level: 9 }).length)));
+    });
+    await weighed.goto(service.baseURL + '/#/', { waitUntil: 'networkidle' });
+    await weighed.waitForSelector('[data-page="home"] .news-entry');
+    await Promise.all(bodies);
+    await weigh.close();
+
+    const floorHtml = floorPage(first, service.baseURL + CONTEXT_PATH + FILES_PATH);
+    const app: number[] = [];
+    const floor: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      for (const [target, times, entries] of [
+        ['/#/', app, '[data-page="home"] .news-entry'],
+        [FLOOR_PATH, floor, '#floor .row'],
+      ] as const) {
+        const context = await browser.newContext({ viewport: { width: 375, height: 667 }, storageState: state });
+        await context.route('**' + FLOOR_PATH, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: floorHtml }));
+        const run = await context.newPage();
+        await slowDown(context, run);
+        await run.addInitScript(painted(entries));
+        await run.goto(service.baseURL + target, { waitUntil: 'commit' });
+        times.push((await run.evaluate('window.__painted')) as number);
+        await context.close();
+      }
+    }
+    const a = median(app);
+    const f = median(floor);
+    console.log(
+      `news home, signed in, from navigation to the first ${ENTRIES} articles painted (4x CPU, slow network), median of ${RUNS}: app ${ms(a)}, plain page with the same entries ${ms(f)}, ratio ${(a / f).toFixed(2)}x (aim 1.5x)`,
+    );
+    console.log(
+      `news home route, gzipped: JavaScript ${kB(sizes.js)} (budget ${kB(JS_BUDGET)}${sizes.js > JS_BUDGET ? ', OVER' : ''}), CSS ${kB(sizes.css)}`,
+    );
+  } finally {
+    await signIn.close();
+    await service.stop();
+  }
+}
