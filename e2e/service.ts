@@ -7,6 +7,8 @@ import { join } from 'node:path';
 
 export interface RunningService {
   baseURL: string;
+  /** process id of the service as it runs now, for measuring it */
+  readonly pid: number;
   /** ends the service and removes its data */
   stop(): Promise<void>;
   /** ends the service but keeps its database and files, as a phone meets a service that is down */
@@ -42,7 +44,8 @@ async function waitUntilUp(url: string, child: ChildProcess, log: () => string):
   throw new Error('the service did not start in time:\n' + log());
 }
 
-export async function startService(distDir = 'dist'): Promise<RunningService> {
+/** `settings` are added to the environment, such as limits of service/README.md. */
+export async function startService(distDir = 'dist', settings: Record<string, string> = {}): Promise<RunningService> {
   const dir = mkdtempSync(join(tmpdir(), 'quorlin-e2e-'));
   const port = await freePort();
   const baseURL = `http://127.0.0.1:${port}`;
@@ -58,6 +61,7 @@ export async function startService(distDir = 'dist'): Promise<RunningService> {
         DB_FILE: join(dir, 'service.db'),
         FILES_DIR: join(dir, 'files'),
         DIST_DIR: distDir,
+        ...settings,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -85,6 +89,9 @@ export async function startService(distDir = 'dist'): Promise<RunningService> {
   await up();
   return {
     baseURL,
+    get pid() {
+      return child?.pid ?? 0;
+    },
     down,
     up,
     stop: async () => {

@@ -347,6 +347,29 @@ describe('the launch page', () => {
     await page.context().close();
   });
 
+  it('an elder cold start on a screen past sign-in shows it in the elder look from its first frame', async () => {
+    const page = await freshSignIn(4, 'elder');
+    await page.goto(baseURL() + '/#/mission/home');
+    await page.waitForSelector('[data-page="missionhome"]');
+    // the elder text comes in a chunk of its own: hold it back, and record what the screen first meets
+    await page.route(/\/build\/elder-text-.*\.js$/, async (r) => {
+      await new Promise((done) => setTimeout(done, 1500));
+      await r.continue();
+    });
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-page="missionhome"]')) return;
+        const block = document.querySelector('style[data-block="elder"]');
+        (window as unknown as { firstMeet: boolean }).firstMeet = !!block?.textContent?.includes('[data-page="missionhome"]');
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await page.waitForSelector('[data-page="missionhome"]');
+    expect(await page.evaluate(() => (window as unknown as { firstMeet?: boolean }).firstMeet)).toBe(true);
+    await page.context().close();
+  });
+
   it('shows no sign-in screen while a signed-in member’s other screen loads', async () => {
     const page = await freshSignIn(4);
     await page.route(/\/build\/.*\.js$/, (r) => r.abort());

@@ -1,10 +1,15 @@
 // Steps of the study flows: a study item opened as its openers open it, with the reply of the
 // opening operation handed over as the screen's parameters.
 import type { Page } from 'playwright-core';
-import { CONTEXT_PATH, FILES_PATH, pathOf, type studyItem } from '../src/contract';
+import { CONTEXT_PATH, FILES_PATH, pathOf, type Area, type studyItem } from '../src/contract';
 
 /** Calls a study operation as the signed-in member, the way the app's service client does. */
-export async function callStudy<R>(page: Page, name: string, fields: Record<string, string>): Promise<R> {
+export function callStudy<R>(page: Page, name: string, fields: Record<string, string>): Promise<R> {
+  return callOperation(page, 'learn', name, fields);
+}
+
+/** Calls the operation `name` of the service's `area` as the signed-in member. */
+export async function callOperation<R>(page: Page, area: Area, name: string, fields: Record<string, string>): Promise<R> {
   return page.evaluate(
     async ({ url, fields }) => {
       const user = JSON.parse(localStorage.getItem('loginUser') ?? '{}') as { token?: string };
@@ -17,7 +22,7 @@ export async function callStudy<R>(page: Page, name: string, fields: Record<stri
       if (!body.success) throw new Error(`${url}: ${body.error ?? 'refused'}`);
       return body.result as R;
     },
-    { url: CONTEXT_PATH + pathOf('learn', name), fields },
+    { url: CONTEXT_PATH + pathOf(area, name), fields },
   );
 }
 

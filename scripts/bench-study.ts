@@ -44,8 +44,7 @@ function generateUnits(db: DB): { committee: number; groups: { id: number; branc
 }
 
 /** The committee's leader, one leader per branch and group, and plain members spread over the groups. */
-function generateMembers(db: DB, units: ReturnType<typeof generateUnits>, now: number): number[] {
-  const hash = hashPassword(PASSWORD, 2 ** 10);
+function generateMembers(db: DB, units: ReturnType<typeof generateUnits>, now: number, hash: string): number[] {
   const add = db.prepare(
     `INSERT INTO members (unique_code, name, phone, password_hash, role_level, committee_id, branch_id, group_id, created_at)
      VALUES (@code, @name, @phone, @hash, @level, @committee, @branch, @group, @now)`,
@@ -98,13 +97,15 @@ function generateRecords(db: DB, members: number[], materials: number[], now: nu
 }
 
 /** Builds the generated committee into a new database file; answers its folder. */
-export function generateCommittee(now: number): string {
+export async function generateCommittee(now: number): Promise<string> {
+  // hashed before the transaction, which cannot wait
+  const hash = await hashPassword(PASSWORD, 2 ** 10);
   const dir = mkdtempSync(join(tmpdir(), 'kvt-bench-study-'));
   const db = openDatabase(join(dir, 'service.db'));
   const next = random(2026);
   db.transaction(() => {
     const units = generateUnits(db);
-    const members = generateMembers(db, units, now);
+    const members = generateMembers(db, units, now, hash);
     const materials = generateItems(db, now, next);
     generateRecords(db, members, materials, now, next);
   })();
@@ -180,7 +181,7 @@ async function timeAll(r: Running, tokens: { committee: string; group: string },
 
 export async function studyServiceBench(): Promise<void> {
   const t0 = performance.now();
-  const generatedDir = generateCommittee(Date.now());
+  const generatedDir = await generateCommittee(Date.now());
   const built = performance.now() - t0;
   const demoDir = mkdtempSync(join(tmpdir(), 'kvt-bench-demo-'));
   const generated = await listen(generatedDir, false, PASSWORD);

@@ -141,26 +141,44 @@ function benchPicture(size: number): string {
   return 'data:image/jpeg;base64,' + Buffer.concat([head, body, tail]).toString('base64');
 }
 
+const MB = 1024 * 1024;
+const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Demo@2026';
+
+/** Posts form fields to an operation of a running service; answers the envelope and the time taken. */
+async function postForm(baseURL: string, path: string, fields: Record<string, string>, token?: string) {
+  const t0 = performance.now();
+  const res = await fetch(baseURL + '/kvt' + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
+    body: new URLSearchParams(fields),
+  });
+  const body = (await res.json()) as { success: boolean; result: { token?: string } | string | null };
+  return { ms: performance.now() - t0, status: res.status, body };
+}
+
+async function tokenOf(baseURL: string, phone: string): Promise<string> {
+  const { body } = await postForm(baseURL, '/app/user/login.action', { usernameOrEmailAddress: phone, password: DEMO_PASSWORD });
+  const token = typeof body.result === 'object' ? body.result?.token : undefined;
+  if (!token) throw new Error(`the sign-in of ${phone} failed`);
+  return token;
+}
+
 async function serviceBench(): Promise<void> {
   const service = await startService();
-  const post = async (path: string, fields: Record<string, string>, token?: string) => {
-    const t0 = performance.now();
-    const res = await fetch(service.baseURL + '/kvt' + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-      body: new URLSearchParams(fields),
-    });
-    const body = (await res.json()) as { success: boolean; result: { token?: string } };
-    return { ms: performance.now() - t0, body };
-  };
+  const post = (path: string, fields: Record<string, string>, token?: string) => postForm(service.baseURL, path, fields, token);
   try {
-    const account = { usernameOrEmailAddress: '13800000004', password: process.env.DEMO_PASSWORD ?? 'Demo@2026' };
-    const first = await post('/app/user/login.action', account);
-    const token = first.body.result.token;
-    if (!first.body.success || !token) throw new Error('the demo sign-in failed');
+    const account = { usernameOrEmailAddress: '13800000004', password: DEMO_PASSWORD };
     const signIns: number[] = [];
     const ops: number[] = [];
-    for (let i = 0; i < 200; i++) signIns.push((await post('/app/user/login.action', account)).ms);
+    let token = '';
+    for (let i = 0; i < 200; i++) {
+      const signedIn = await post('/app/user/login.action', account);
+      // a member keeps a few sessions: the latest sign-in's token is the one that stays
+      const result = signedIn.body.result;
+      token = (typeof result === 'object' ? result?.token : undefined) ?? '';
+      signIns.push(signedIn.ms);
+    }
+    if (!token) throw new Error('the demo sign-in failed');
     for (let i = 0; i < 200; i++) ops.push((await post('/app/meeting/updateQrcode.action', { meetingId: 'bench' }, token)).ms);
     console.log(`service over loopback, 200 requests: sign-in median ${ms(median(signIns))}, p99 ${ms(percentile(signIns, 99))}; updateQrcode median ${ms(median(ops))}, p99 ${ms(percentile(ops, 99))}`);
     const missions: number[] = [];
@@ -169,6 +187,113 @@ async function serviceBench(): Promise<void> {
     for (let i = 0; i < 200; i++) missions.push((await post('/app/task/mission.action', { status: '0' }, token)).ms);
     for (let i = 0; i < 200; i++) images.push((await post('/app/task/images.action', { upl: picture }, token)).ms);
     console.log(`mission operations, 200 requests: mission median ${ms(median(missions))}; images with a ${kB(picture.length)} data address median ${ms(median(images))}`);
+  } finally {
+    await service.stop();
+  }
+}
+
+/**
+ * A cheap operation on a quiet service, beside the same while 100 wrong sign-ins arrive at once.
+ * The waits after failures are lifted here, so that every one of the 100 is hashed, as from 100
+ * addresses; with the limits as they are, all but a few would be refused before any hashing.
+ */
+async function signInLoadBench(): Promise<void> {
+  const service = await startService('dist', { SIGN_IN_FAILURES: '1000', SIGN_IN_FAILURES_PER_ADDRESS: '1000' });
+  try {
+    const token = await tokenOf(service.baseURL, '13800000004');
+    const cheap = () => postForm(service.baseURL, '/app/meeting/updateQrcode.action', { meetingId: 'bench' }, token);
+    const quiet: number[] = [];
+    for (let i = 0; i < 100; i++) quiet.push((await cheap()).ms);
+    const t0 = performance.now();
+    let pending = 100;
+    const guesses = Array.from({ length: 100 }, (_, i) =>
+      postForm(service.baseURL, '/app/user/login.action', {
+        usernameOrEmailAddress: i % 2 ? '13800000004' : `1370000${String(i).padStart(4, '0')}`,
+        password: 'wrong-' + i,
+      }).finally(() => pending--),
+    );
+    const loaded: number[] = [];
+    while (pending > 0) loaded.push((await cheap()).ms);
+    await Promise.all(guesses);
+    const burst = performance.now() - t0;
+    const q = median(quiet);
+    const l = median(loaded);
+    console.log(
+      `updateQrcode while 100 wrong sign-ins are checked (${ms(burst)} for the 100): median ${ms(l)} over ${loaded.length} calls, quiet ${ms(q)}, ratio ${(l / q).toFixed(2)}x (aim 2x)`,
+    );
+  } finally {
+    await service.stop();
+  }
+}
+
+/** The resident memory of a process, from /proc. */
+async function residentBytes(pid: number): Promise<number> {
+  const status = await readFile(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? NaN) * 1024;
+}
+
+/** A multipart body with one recording of `size` bytes, made piece by piece as it is sent. */
+function streamedRecording(size: number): { body: ReadableStream<Uint8Array>; type: string } {
+  const boundary = '----kvtbench';
+  const wav = Buffer.from('RIFF\0\0\0\0WAVEfmt ', 'latin1');
+  const parts = [
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="v.wav"\r\nContent-Type: audio/wav\r\n\r\n`),
+    wav,
+  ];
+  const piece = new Uint8Array(64 * 1024);
+  let left = size - wav.length;
+  let ended = false;
+  const body = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      const next = parts.shift();
+      if (next) return controller.enqueue(next);
+      if (left > 0) {
+        const n = Math.min(piece.length, left);
+        left -= n;
+        return controller.enqueue(n === piece.length ? piece : piece.subarray(0, n));
+      }
+      if (!ended) {
+        ended = true;
+        controller.enqueue(Buffer.from(`\r\n--${boundary}--\r\n`));
+      }
+      controller.close();
+    },
+  });
+  return { body, type: `multipart/form-data; boundary=${boundary}` };
+}
+
+/**
+ * The service's memory during 30 voice uploads of 20 MB arriving at once, beside its memory idle.
+ * One member sends them all; the per-member limits are lifted so that all 30 stream through.
+ */
+async function uploadMemoryBench(): Promise<void> {
+  const service = await startService('dist', { UPLOADS_PER_MEMBER: '30', STORAGE_MB_PER_MEMBER: '1000' });
+  try {
+    const token = await tokenOf(service.baseURL, '13800000004');
+    await new Promise((r) => setTimeout(r, 500));
+    const idle = await residentBytes(service.pid);
+    let peak = idle;
+    const sampler = setInterval(() => {
+      void residentBytes(service.pid).then((b) => (peak = Math.max(peak, b)));
+    }, 10);
+    const t0 = performance.now();
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, async () => {
+        const { body, type } = streamedRecording(20 * MB);
+        const res = await fetch(service.baseURL + '/kvt/app/task/uploadrecording.action', {
+          method: 'POST',
+          headers: { token, 'content-type': type },
+          body,
+          duplex: 'half',
+        } as RequestInit);
+        return res.status;
+      }),
+    );
+    clearInterval(sampler);
+    const stored = answers.filter((s) => s === 200).length;
+    console.log(
+      `service memory during 30 uploads of 20 MB at once (${stored} stored, ${ms(performance.now() - t0)}): idle ${(idle / MB).toFixed(1)} MB, peak ${(peak / MB).toFixed(1)} MB, +${((peak - idle) / MB).toFixed(1)} MB (aim +64 MB)`,
+    );
   } finally {
     await service.stop();
   }
@@ -331,7 +456,7 @@ async function chartBench(browser: Browser): Promise<void> {
   }
 }
 
-// BENCH_ONLY=paint,photo (sections: size, paint, photo, charts, study-size, article, service, study-service, news-search, news-home) runs only those
+// BENCH_ONLY=paint,photo (sections: size, paint, photo, charts, study-size, article, service, signin, uploads, study-service, news-search, news-home) runs only those
 const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
 const wanted = (section: string) => only.length === 0 || only.includes(section);
 
@@ -355,5 +480,7 @@ try {
   await browser.close();
 }
 if (wanted('service')) await serviceBench();
+if (wanted('signin')) await signInLoadBench();
+if (wanted('uploads')) await uploadMemoryBench();
 if (wanted('study-service')) await studyServiceBench();
 if (wanted('news-search')) await newsSearchBench();

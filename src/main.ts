@@ -7,17 +7,20 @@ import { createAppRouter, signInAgain } from './router';
 import { Config } from './js/services/config';
 import { onUnauthorized } from './js/services/ajax';
 import { hasBridge, onBridgeReady } from './js/native';
-import { applyDisplayMode, baseStylesheetLoaded, dropBootCopy, insertStyleBlocks } from './js/display-mode';
+import { applyDisplayMode, baseStylesheetLoaded, dropBootCopy, insertStyleBlocks, isElderMode } from './js/display-mode';
 
 Config.isApp = hasBridge();
 onBridgeReady(() => {
   Config.isApp = true;
 });
 
-insertStyleBlocks();
+// An elder start waits for the whole elder text before the first screen mounts, so no screen shows
+// the normal look for a moment; a normal start fetches it later, for the switch only.
+const elder = isElderMode();
+const elderBlock = elder ? insertStyleBlocks() : Promise.resolve();
 // The look follows the chosen mode from the first screen on; the boot copy goes first, so that
 // the text kept for the switch is the elder block's.
-void baseStylesheetLoaded().then(() => {
+void Promise.all([baseStylesheetLoaded(), elderBlock]).then(() => {
   dropBootCopy();
   applyDisplayMode();
 });
@@ -28,4 +31,7 @@ onUnauthorized(() => void signInAgain());
 
 // Mounting once the first route is known replaces the launch page's pre-rendered sign-in in one step.
 const app = createApp(App).use(createPinia()).use(router);
-void router.isReady().then(() => app.mount('#app'));
+void Promise.all([router.isReady(), elderBlock]).then(() => {
+  app.mount('#app');
+  if (!elder) void insertStyleBlocks();
+});

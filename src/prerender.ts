@@ -6,7 +6,8 @@ import { createPinia } from 'pinia';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import App from './app.vue';
 import { buildRoutes } from './router';
-import { ELDER_BLOCK, elderStyleText } from './js/display-mode';
+import { ELDER_BLOCK } from './js/display-mode';
+import { elderStyleText } from './js/elder-text';
 
 /** The elder rules as start-up inserts them, for the launch page to put in before its first paint. */
 export const elderRules = elderStyleText;

@@ -4,7 +4,7 @@
 import { LEADER_LEVELS, ROLE, type RoleLevel } from '../../src/contract';
 import type { SessionUser } from './auth';
 import type { DB } from './db/index';
-import { forbidden } from './refusal';
+import { forbidden, refuse } from './refusal';
 
 /** Operations of the leaders: committee, branch and group. */
 export const LEADERS: readonly RoleLevel[] = LEADER_LEVELS;
@@ -77,4 +77,12 @@ export function requireUnit(caller: Caller, unitId: number): void {
 
 export function requireMember(caller: Caller, memberId: number): void {
   if (!canSeeMember(caller, memberId)) forbidden();
+}
+
+/**
+ * A record of a member (a task, a submission) named by its id: one outside the caller's scope is
+ * answered like one that does not exist, so that ids of other units cannot be probed.
+ */
+export function visibleRecord<T extends { member_id: number }>(caller: Caller, row: T | undefined, notFound: string): T {
+  return row && canSeeMember(caller, row.member_id) ? row : refuse(notFound, 404);
 }

@@ -1,6 +1,6 @@
-// Builds the development service: its data, the body parsers, the failure replies, then one plugin
-// per area with a route per operation of the shared table, the voice upload, stored files and the
-// built app.
+// Builds the development service: its data, the security headers, the body parsers, the failure
+// replies, then one plugin per area with a route per operation of the shared table, the voice
+// upload, stored files and the built app; and the removal of stored files no record points at.
 import fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -14,10 +14,14 @@ import { demoPassword } from './db/demo-accounts';
 import { seedIfEmpty } from './db/seed';
 import { DEFAULT_IMG, defaultPicture, FileStore } from './files';
 import type { AuthSettings, Handler } from './handler';
+import { contentSecurityPolicy, inlineHashesOf, securityHeaders } from './headers';
+import { DEFAULT_LIMITS, type Limits } from './limits';
 import { mountArea } from './operations/area';
 import { AREAS } from './operations/index';
 import { fail, pipeline, type Pipeline } from './pipeline';
 import { MESSAGES, Refusal } from './refusal';
+import { SignInGuard } from './sign-in-guard';
+import { StoredFiles } from './stored-files';
 import { voiceUpload } from './voice-upload';
 
 export type { Envelope } from './pipeline';
@@ -27,6 +31,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: DB;
     files: FileStore;
+    storedFiles: StoredFiles;
   }
 }
 
@@ -39,10 +44,8 @@ export interface AppOptions {
   distDir?: string;
   /** default 7 days */
   tokenLifetimeMs?: number;
-  /** largest request body in bytes, default 6 MB (a few pictures as data addresses) */
-  bodyLimit?: number;
-  /** largest uploaded file in bytes, default 20 MB */
-  uploadLimit?: number;
+  /** the limits that differ from `DEFAULT_LIMITS` */
+  limits?: Partial<Limits>;
   /** scrypt cost of new password hashes; tests lower it to stay fast */
   scryptCost?: number;
   /** password of the seeded accounts; default `DEMO_PASSWORD` or the built-in one */
@@ -66,28 +69,49 @@ function requestFailure(status: number): string {
   return MESSAGES.malformed;
 }
 
-function newInstance(options: AppOptions): FastifyInstance {
+function newInstance(options: AppOptions, limits: Limits): FastifyInstance {
   const common: FastifyServerOptions = {
     logger: options.logger ?? false,
-    bodyLimit: options.bodyLimit ?? 6 * 1024 * 1024,
+    bodyLimit: limits.bodyBytes,
   };
   // the instance's type does not depend on TLS for anything the service uses
   return fastify((options.https ? { ...common, https: options.https } : common) as FastifyServerOptions);
 }
 
-/** Opens the database and the file store, seeds an empty database, and closes both with the app. */
-async function openData(app: FastifyInstance, options: AppOptions, now: number, scryptCost: number) {
+/**
+ * Opens the database and the file store, seeds an empty database, and closes both with the app.
+ * Stored files that records point at are registered to their members, then those no record
+ * points at are looked over, now and every `sweepIntervalMs`.
+ */
+async function openData(app: FastifyInstance, options: AppOptions, limits: Limits, clock: () => number, scryptCost: number) {
   const db = openDatabase(options.dbFile);
   app.addHook('onClose', () => db.close());
   const store = new FileStore(options.filesDir);
   store.ensureFile(DEFAULT_IMG, defaultPicture());
   if (options.seed ?? true) {
     const password = options.demoPassword ?? demoPassword();
-    await seedIfEmpty(db, { password, scryptCost, now, files: store });
+    await seedIfEmpty(db, { password, scryptCost, now: clock(), files: store });
   }
+  const files = new StoredFiles(db, store, limits);
+  files.claimReferenced(clock());
+  const collect = (startup = false) => {
+    const removed = files.collect(clock(), { startup });
+    if (removed.length > 0) app.log.info({ removed: removed.length }, 'stored files no record points at removed');
+  };
+  collect(true);
+  const timer = setInterval(() => {
+    try {
+      collect();
+    } catch (err) {
+      app.log.error({ err }, 'removing stored files no record points at failed');
+    }
+  }, limits.sweepIntervalMs);
+  timer.unref();
+  app.addHook('onClose', () => clearInterval(timer));
   app.decorate('db', db);
   app.decorate('files', store);
-  return { db, store };
+  app.decorate('storedFiles', files);
+  return { db, files };
 }
 
 /** Every failure answers in the envelope; a cause that is not a refusal goes to the log only. */
@@ -119,11 +143,7 @@ function serveFiles(app: FastifyInstance, store: FileStore): void {
   app.get(`${CONTEXT_PATH}/files/*`, (req, reply) => {
     const file = store.lookup((req.params as { '*': string })['*']);
     if (!file) return fail(reply, 404, MESSAGES.fileNotFound);
-    return reply
-      .header('content-type', file.mime)
-      .header('content-length', file.size)
-      .header('x-content-type-options', 'nosniff')
-      .send(createReadStream(file.path));
+    return reply.header('content-type', file.mime).header('content-length', file.size).send(createReadStream(file.path));
   });
 }
 
@@ -134,22 +154,28 @@ async function serveApp(app: FastifyInstance, distDir: string): Promise<void> {
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const app = newInstance(options);
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const app = newInstance(options, limits);
+  // first, so that every answer carries them, refusals and stored files included
+  securityHeaders(app, contentSecurityPolicy(inlineHashesOf(options.distDir)));
   const clock = options.now ?? Date.now;
   const auth: AuthSettings = {
     tokenLifetimeMs: options.tokenLifetimeMs ?? 7 * 24 * 3600 * 1000,
     scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
+    sessionsPerMember: limits.sessionsPerMember,
+    guard: new SignInGuard(limits),
   };
-  const { db, store } = await openData(app, options, clock(), auth.scryptCost);
+  const { db, files } = await openData(app, options, limits, clock, auth.scryptCost);
 
   await app.register(formbody);
-  await app.register(multipart, { limits: { fileSize: options.uploadLimit ?? 20 * 1024 * 1024, files: 1, fields: 10 } });
+  await app.register(multipart, { limits: { fileSize: limits.uploadBytes, files: 1, fields: 10 } });
   answerFailures(app);
 
-  const flow = pipeline({ db, store, now: clock, auth });
+  const flow = pipeline({ db, files, now: clock, auth });
   await mountAreas(app, flow, options.handlers ?? []);
-  app.post(CONTEXT_PATH + VOICE_UPLOAD_PATH, voiceUpload({ db, store, now: clock, session: flow.session }));
-  serveFiles(app, store);
+  const upload = voiceUpload({ db, files, now: clock, session: flow.session, uploadBytes: limits.uploadBytes });
+  app.post(CONTEXT_PATH + VOICE_UPLOAD_PATH, upload);
+  serveFiles(app, files.store);
   if (options.distDir) await serveApp(app, options.distDir);
   return app;
 }

@@ -1,5 +1,5 @@
-// Password hashes and sign-in tokens.
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+// Password hashes, tokens and sessions.
+import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { DB } from './db/index';
 import { isRoleLevel, type RoleLevel } from '../../src/contract';
 
@@ -13,45 +13,41 @@ const KEY_LENGTH = 32;
 
 const params = (cost: number): ScryptOptions => ({ N: cost, r: BLOCK_SIZE, p: 1, maxmem: 256 * cost * BLOCK_SIZE });
 
-function derive(password: string, salt: Buffer, cost: number): Buffer {
-  return scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, params(cost));
+/**
+ * Always off the main thread: a hash takes tens of milliseconds, during which the event loop
+ * would answer nobody else.
+ */
+function derive(password: string, salt: Buffer, cost: number): Promise<Buffer> {
+  return new Promise((done, fail) => {
+    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, params(cost), (err, key) => (err ? fail(err) : done(key)));
+  });
 }
 
 const format = (cost: number, salt: Buffer, key: Buffer) =>
   ['scrypt', cost, salt.toString('base64url'), key.toString('base64url')].join('$');
 
 /** "scrypt$N$salt$key", salt and key in base64url. */
-export function hashPassword(password: string, cost = DEFAULT_SCRYPT_COST): string {
+export async function hashPassword(password: string, cost = DEFAULT_SCRYPT_COST): Promise<string> {
   const salt = randomBytes(16);
-  return format(cost, salt, derive(password, salt, cost));
+  return format(cost, salt, await derive(password, salt, cost));
 }
 
-/** The same hash, computed off the main thread: seeding hashes many passwords at once. */
-export function hashPasswordAsync(password: string, cost = DEFAULT_SCRYPT_COST): Promise<string> {
-  const salt = randomBytes(16);
-  return new Promise((done, fail) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, params(cost), (err, key) =>
-      err ? fail(err) : done(format(cost, salt, key)),
-    );
-  });
-}
-
-export function verifyPassword(password: string, stored: string): boolean {
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, costText, saltText, keyText] = stored.split('$');
   const cost = Number(costText);
   if (scheme !== 'scrypt' || !saltText || !keyText || !Number.isInteger(cost) || cost < 2) return false;
   const expected = Buffer.from(keyText, 'base64url');
-  const actual = derive(password, Buffer.from(saltText, 'base64url'), cost);
+  const actual = await derive(password, Buffer.from(saltText, 'base64url'), cost);
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
-const dummyHashes = new Map<number, string>();
+const dummyHashes = new Map<number, Promise<string>>();
 
 /**
  * A hash to check against when the phone number is unknown, so that an unknown number costs as
  * much time as a wrong password and the reply time does not tell which of the two was wrong.
  */
-export function dummyHash(cost: number): string {
+export function dummyHash(cost: number): Promise<string> {
   let hash = dummyHashes.get(cost);
   if (!hash) {
     hash = hashPassword(randomBytes(12).toString('base64url'), cost);
@@ -124,4 +120,30 @@ export function findSession(db: DB, token: string, now: number): Session | null 
     .get(hashToken(token), now);
   const user = row ? sessionUserOf(row) : null;
   return row && user ? { tokenId: row.token_id, user } : null;
+}
+
+/**
+ * A new sign-in of a member, answered as its token. Expired ones go, and of the live ones the
+ * oldest end until `keep` remain with the new one.
+ */
+export function openSession(db: DB, memberId: number, now: number, { lifetimeMs, keep }: { lifetimeMs: number; keep: number }) {
+  db.prepare(
+    `DELETE FROM tokens WHERE member_id = @member AND (expires_at <= @now OR id NOT IN (
+       SELECT id FROM tokens WHERE member_id = @member AND expires_at > @now
+        ORDER BY created_at DESC, id DESC LIMIT @older))`,
+  ).run({ member: memberId, now, older: Math.max(0, keep - 1) });
+  const token = newToken();
+  const expires = now + lifetimeMs;
+  db.prepare('INSERT INTO tokens (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    hashToken(token),
+    memberId,
+    now,
+    expires,
+  );
+  return { token, expires };
+}
+
+/** Ends every sign-in of a member but the caller's own (a changed password); answers how many ended. */
+export function endOtherSessions(db: DB, memberId: number, keepTokenId: number): number {
+  return db.prepare('DELETE FROM tokens WHERE member_id = ? AND id <> ?').run(memberId, keepTokenId).changes;
 }

@@ -1,5 +1,5 @@
 // Stored files: pictures from data addresses and uploaded recordings, kept under names of our own.
-import { existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { join, resolve, sep } from 'node:path';
 import { deflateSync } from 'node:zlib';
@@ -7,7 +7,7 @@ import { MESSAGES, refuse } from './refusal';
 
 export type FileKind = 'image' | 'audio';
 
-interface FileType {
+export interface FileType {
   kind: FileKind;
   ext: string;
   mime: string;
@@ -55,13 +55,30 @@ const FOLDER = /^[a-z][a-z0-9-]{0,31}$/;
 /** The only relative paths served: one folder, a plain name, one known extension. */
 const STORED_PATH = new RegExp(`^([a-z][a-z0-9-]{0,31})/([a-z0-9][a-z0-9_-]{0,63})\\.(${Object.keys(TYPES).join('|')})$`);
 
+/** The type of content that must be of `kind`, or the refusal a member is shown. */
+function typeOf(bytes: Uint8Array, kind: FileKind): FileType {
+  const type = detectType(bytes);
+  if (!type || type.kind !== kind) refuse(kind === 'image' ? MESSAGES.notImage : MESSAGES.notAudio);
+  return type;
+}
+
 const DATA_URL = /^data:image\/(jpeg|png);base64,([A-Za-z0-9+/]*={0,2})$/;
+
+/** The content of a picture's data address. */
+function pictureBytes(dataUrl: string): Buffer {
+  const match = DATA_URL.exec(dataUrl);
+  if (!match?.[2]) refuse(MESSAGES.notImage);
+  return Buffer.from(match[2], 'base64');
+}
 
 /** Whether a text is a picture as a data address of the two accepted types, well formed. */
 export function isImageDataUrl(text: string): boolean {
   const match = DATA_URL.exec(text);
   return !!match && !!match[2] && match[2].length % 4 === 0;
 }
+
+/** Uploads arrive here before they are named; no stored path can point into it. */
+const INCOMING = '.incoming';
 
 /** Stored files under one root folder. */
 export class FileStore {
@@ -74,19 +91,53 @@ export class FileStore {
 
   /** Decodes a picture's data address and stores it; returns its path relative to the file base. */
   storeDataUrl(dataUrl: string, folder: string): string {
-    const match = DATA_URL.exec(dataUrl);
-    if (!match?.[2]) refuse(MESSAGES.notImage);
-    return this.storeBytes(Buffer.from(match[2], 'base64'), folder, 'image');
+    return this.storeBytes(pictureBytes(dataUrl), folder, 'image');
   }
 
   /** Stores content of the given kind under a new random name; returns its relative path. */
   storeBytes(bytes: Uint8Array, folder: string, kind: FileKind): string {
+    return this.place(folder, typeOf(bytes, kind), (path) => writeFileSync(path, bytes, { flag: 'wx' }));
+  }
+
+  /**
+   * Names a file that arrived in the incoming folder: its first bytes `head` must show the kind.
+   * The file is moved, never copied, so a large one costs no memory here.
+   */
+  adopt(incoming: string, head: Uint8Array, folder: string, kind: FileKind): string {
+    return this.place(folder, typeOf(head, kind), (path) => renameSync(incoming, path));
+  }
+
+  /** A new path in the incoming folder for a file still arriving. */
+  incomingPath(): string {
+    const dir = join(this.root, INCOMING);
+    mkdirSync(dir, { recursive: true });
+    return join(dir, randomBytes(16).toString('hex'));
+  }
+
+  /** Removes files of the incoming folder last written before `before` (Unix ms); all with Infinity. */
+  clearIncoming(before: number): void {
+    const dir = join(this.root, INCOMING);
+    if (!existsSync(dir)) return;
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isFile() && statSync(path).mtimeMs < before) rmSync(path, { force: true });
+    }
+  }
+
+  /** The stored files of a folder, with the time each was last written. */
+  list(folder: string): { path: string; mtimeMs: number }[] {
+    const dir = join(this.root, folder);
+    if (!FOLDER.test(folder) || !existsSync(dir)) return [];
+    return readdirSync(dir, { withFileTypes: true })
+      .filter((e) => e.isFile() && STORED_PATH.test(`${folder}/${e.name}`))
+      .map((e) => ({ path: `${folder}/${e.name}`, mtimeMs: statSync(join(dir, e.name)).mtimeMs }));
+  }
+
+  private place(folder: string, type: FileType, write: (path: string) => void): string {
     if (!FOLDER.test(folder)) throw new Error(`bad folder name ${JSON.stringify(folder)}`);
-    const type = detectType(bytes);
-    if (!type || type.kind !== kind) refuse(kind === 'image' ? MESSAGES.notImage : MESSAGES.notAudio);
     const relative = `${folder}/${randomBytes(16).toString('hex')}.${type.ext}`;
     mkdirSync(join(this.root, folder), { recursive: true });
-    writeFileSync(join(this.root, relative), bytes, { flag: 'wx' });
+    write(join(this.root, relative));
     return relative;
   }
 
@@ -133,33 +184,59 @@ export class FileStore {
   }
 }
 
+/** What a writer acting for a member keeps account of: the member's quota and their files. */
+export interface FileKeeper {
+  /** refuses when `bytes` more would take the member past their quota */
+  admit(bytes: number): void;
+  /** notes that the member stored this file */
+  record(path: string, bytes: number): void;
+  /** whether the member stored this file */
+  owns(path: string): boolean;
+}
+
 /**
  * The files one operation writes, so that they can be removed again when its transaction rolls
- * back and no record points at them.
+ * back and no record points at them. With a keeper it acts for a member, who owns what it stores.
  */
 export class FileWriter {
   readonly written: string[] = [];
 
-  constructor(private readonly store: FileStore) {}
+  constructor(
+    private readonly store: FileStore,
+    private readonly keeper?: FileKeeper,
+  ) {}
 
   storeDataUrl(dataUrl: string, folder: string): string {
-    return this.keep(this.store.storeDataUrl(dataUrl, folder));
+    return this.storeBytes(pictureBytes(dataUrl), folder, 'image');
   }
 
   storeBytes(bytes: Uint8Array, folder: string, kind: FileKind): string {
-    return this.keep(this.store.storeBytes(bytes, folder, kind));
+    this.keeper?.admit(bytes.length);
+    return this.keep(this.store.storeBytes(bytes, folder, kind), bytes.length);
   }
 
-  kindOf(relative: string): FileKind | null {
-    return this.store.kindOf(relative);
+  /** Names an upload that arrived whole in the incoming folder; its bytes were metered as they came. */
+  adopt(incoming: string, upload: { head: Uint8Array; size: number }, folder: string, kind: FileKind): string {
+    return this.keep(this.store.adopt(incoming, upload.head, folder, kind), upload.size);
+  }
+
+  /**
+   * Whether a path a client names is a stored file of that folder and kind, stored by the member
+   * this writer acts for: a record may point only at the member's own files.
+   */
+  isOwn(relative: string, folder: string, kind: FileKind): boolean {
+    return (
+      relative.startsWith(folder + '/') && this.store.kindOf(relative) === kind && this.keeper?.owns(relative) === true
+    );
   }
 
   discard(): void {
     for (const relative of this.written.splice(0)) this.store.remove(relative);
   }
 
-  private keep(relative: string): string {
+  private keep(relative: string, bytes: number): string {
     this.written.push(relative);
+    this.keeper?.record(relative, bytes);
     return relative;
   }
 }

@@ -5,6 +5,7 @@ import type { AllOperations, InputOfFields, RoleLevel, ServiceOperationName } fr
 import type { SessionUser } from './auth';
 import type { DB } from './db/index';
 import type { FileWriter } from './files';
+import type { SignInGuard } from './sign-in-guard';
 
 type KnownOperations = AllOperations;
 export type OperationName = ServiceOperationName;
@@ -28,6 +29,8 @@ export interface BaseContext {
   /** files written through it are removed again if the operation does not commit */
   files: FileWriter;
   log: FastifyBaseLogger;
+  /** the client's address as the connection shows it (headers of proxies are not believed) */
+  address: string;
 }
 
 export interface Context extends BaseContext {
@@ -40,6 +43,8 @@ export interface Context extends BaseContext {
 export interface AuthSettings {
   tokenLifetimeMs: number;
   scryptCost: number;
+  sessionsPerMember: number;
+  guard: SignInGuard;
 }
 
 export interface PublicContext extends BaseContext {
@@ -47,17 +52,23 @@ export interface PublicContext extends BaseContext {
   auth: AuthSettings;
 }
 
-interface SignedInDef<N extends OperationName> {
+interface SignedInDef<N extends OperationName, P> {
   public?: false;
   /** role levels that may call it; all signed-in users when left out */
   roles?: readonly RoleLevel[];
-  run(ctx: Context, input: InputOf<N>): ReplyOf<N>;
+  /**
+   * Work that has to wait for something (hashing a password) before the transaction, which must
+   * not: it reads but writes nothing, may refuse, and its result is `run`'s third argument.
+   */
+  prepare?(ctx: Context, input: InputOf<N>): Promise<P>;
+  run(ctx: Context, input: InputOf<N>, prepared: P): ReplyOf<N>;
 }
 
-interface PublicDef<N extends OperationName> {
+interface PublicDef<N extends OperationName, P> {
   /** callable without a token: only the sign-in */
   public: true;
-  run(ctx: PublicContext, input: InputOf<N>): ReplyOf<N>;
+  prepare?(ctx: PublicContext, input: InputOf<N>): Promise<P>;
+  run(ctx: PublicContext, input: InputOf<N>, prepared: P): ReplyOf<N>;
 }
 
 /** A handler with its types erased, as the service mounts it; only its operation's name is kept. */
@@ -65,18 +76,23 @@ export interface Handler<N extends OperationName = OperationName> {
   readonly name: N;
   readonly public: boolean;
   readonly roles: readonly RoleLevel[] | null;
-  readonly run: (ctx: Context | PublicContext, input: Record<string, unknown>) => unknown;
+  readonly prepare: ((ctx: Context | PublicContext, input: Record<string, unknown>) => Promise<unknown>) | null;
+  readonly run: (ctx: Context | PublicContext, input: Record<string, unknown>, prepared: unknown) => unknown;
 }
 
 /**
- * Declares the handler of an operation of the shared table. It runs inside one database
+ * Declares the handler of an operation of the shared table. `run` runs inside one database
  * transaction and must be synchronous; throwing (or `refuse`) rolls everything back.
  */
-export function operation<N extends OperationName>(name: N, def: SignedInDef<N> | PublicDef<N>): Handler<N> {
+export function operation<N extends OperationName, P = undefined>(
+  name: N,
+  def: SignedInDef<N, P> | PublicDef<N, P>,
+): Handler<N> {
   return {
     name,
     public: def.public === true,
     roles: def.public ? null : (def.roles ?? null),
+    prepare: (def.prepare as unknown as Handler['prepare']) ?? null,
     run: def.run as unknown as Handler['run'],
   };
 }

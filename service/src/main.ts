@@ -4,6 +4,7 @@ import { dirname, resolve } from 'node:path';
 import { CONTEXT_PATH } from '../../src/contract';
 import { buildApp } from './app';
 import { DEFAULT_DEMO_PASSWORD, demoAccountsTable, demoPassword } from './db/demo-accounts';
+import { limitsFromEnv } from './limits';
 
 const env = process.env;
 const root = process.cwd();
@@ -27,6 +28,7 @@ const app = await buildApp({
   distDir,
   https,
   tokenLifetimeMs: tokenHours * 3600 * 1000,
+  limits: limitsFromEnv(env),
   logger: { level: env.LOG_LEVEL ?? 'info' },
 });
 

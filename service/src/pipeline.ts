@@ -1,12 +1,13 @@
 // What every operation request goes through, in this order: the caller's token, the handler's
-// role levels, the fields of the shared table, then the handler inside one database transaction.
-// Files the handler stored are removed again when it does not commit.
+// role levels, the fields of the shared table, the handler's `prepare` if it has one, then its
+// `run` inside one database transaction. Files the handler stored are removed again when it does
+// not commit.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { allOperations, type replyEnvelope } from '../../src/contract';
 import { findSession, type Session } from './auth';
 import type { DB } from './db/index';
 import { checkFields } from './fields';
-import { FileWriter, type FileStore } from './files';
+import type { StoredFiles } from './stored-files';
 import type { AuthSettings, Context, Handler, OperationName, PublicContext } from './handler';
 import { MESSAGES } from './refusal';
 
@@ -20,7 +21,7 @@ export function fail(reply: FastifyReply, status: number, error: string): Fastif
 
 export interface PipelineDeps {
   db: DB;
-  store: FileStore;
+  files: StoredFiles;
   now: () => number;
   auth: AuthSettings;
 }
@@ -32,7 +33,7 @@ export interface Pipeline {
   run(name: OperationName, handler: Handler | undefined, req: FastifyRequest, reply: FastifyReply): Promise<unknown>;
 }
 
-export function pipeline({ db, store, now: clock, auth }: PipelineDeps): Pipeline {
+export function pipeline({ db, files: stored, now: clock, auth }: PipelineDeps): Pipeline {
   function callerSession(req: FastifyRequest): Session | null {
     const token = req.headers.token;
     if (typeof token !== 'string' || token.length === 0 || token.length > 256) return null;
@@ -54,13 +55,15 @@ export function pipeline({ db, store, now: clock, auth }: PipelineDeps): Pipelin
     const fields = checkFields(allOperations[name]?.fields ?? {}, req.body);
     if (!fields.ok) return fail(reply, 400, fields.error);
 
-    const files = new FileWriter(store);
-    const base = { db, now: clock(), files, log: req.log };
+    const now = clock();
+    const files = stored.writer(session?.user.id ?? null, now);
+    const base = { db, now, files, log: req.log, address: req.ip };
     const ctx: Context | PublicContext = session
       ? { ...base, user: session.user, tokenId: session.tokenId }
       : { ...base, user: null, auth };
     try {
-      const result = db.transaction(() => handler.run(ctx, fields.values))();
+      const prepared = handler.prepare ? await handler.prepare(ctx, fields.values) : undefined;
+      const result = db.transaction(() => handler.run(ctx, fields.values, prepared))();
       return { success: true, error: null, result: result ?? null } satisfies Envelope;
     } catch (err) {
       files.discard();

@@ -12,6 +12,8 @@ export const MESSAGES = {
   fileNotFound: '文件不存在',
   notImage: '请上传JPEG或PNG图片',
   notAudio: '请上传音频文件',
+  storageFull: '存储空间已满，无法继续上传',
+  uploadBusy: '上传进行中，请稍后再试',
 } as const;
 
 /** Thrown by a handler to refuse; the operation's transaction is rolled back. */

@@ -1,11 +1,12 @@
 // A service on a fresh temporary database for each test file, and short ways to call it.
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions, type Envelope } from '../src/app';
 import { MEMBER_USER_COLUMNS, sessionUserOf, type MemberUserRow, type SessionUser } from '../src/auth';
-import { allOperations, CONTEXT_PATH } from '../../src/contract';
+import { allOperations, CONTEXT_PATH, VOICE_UPLOAD_PATH } from '../../src/contract';
 
 export const PASSWORD = 'Test-Pass-2026';
 /** a fixed start time, so expiry can be reached by moving the clock */
@@ -18,8 +19,16 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-export async function startService(options: Partial<AppOptions> = {}): Promise<TestService> {
-  const dir = mkdtempSync(join(tmpdir(), 'kvt-service-'));
+/**
+ * A service on a fresh temporary folder, removed with it; on `dir` when given, which outlives it,
+ * so that another service can start on the same data.
+ */
+export async function startService(options: Partial<AppOptions> & { dir?: string } = {}): Promise<TestService> {
+  const { dir: given, ...rest } = options;
+  const dir = given ?? mkdtempSync(join(tmpdir(), 'kvt-service-'));
+  const removeDir = () => {
+    if (!given) rmSync(dir, { recursive: true, force: true });
+  };
   const clock = { now: START };
   const app = await buildApp({
     dbFile: join(dir, 'service.db'),
@@ -27,9 +36,9 @@ export async function startService(options: Partial<AppOptions> = {}): Promise<T
     demoPassword: PASSWORD,
     scryptCost: 2 ** 10,
     now: () => clock.now,
-    ...options,
+    ...rest,
   }).catch((err: unknown) => {
-    rmSync(dir, { recursive: true, force: true });
+    removeDir();
     throw err;
   });
   return {
@@ -38,7 +47,7 @@ export async function startService(options: Partial<AppOptions> = {}): Promise<T
     clock,
     async close() {
       await app.close();
-      rmSync(dir, { recursive: true, force: true });
+      removeDir();
     },
   };
 }
@@ -91,3 +100,39 @@ export function userByPhone(app: FastifyInstance, phone: string): SessionUser {
 /** A small valid PNG as a data address. */
 export const PNG_DATA_URL =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC';
+
+export interface Part {
+  name: string;
+  filename?: string;
+  type?: string;
+  data: Buffer | string;
+}
+
+/** A multipart body of the given parts, as a phone's upload sends it. */
+export function multipart(parts: Part[]): { payload: Buffer; contentType: string } {
+  const boundary = `----kvt${randomBytes(8).toString('hex')}`;
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    const file = p.filename === undefined ? '' : `; filename="${p.filename}"\r\nContent-Type: ${p.type ?? 'application/octet-stream'}`;
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"${file}\r\n\r\n`));
+    chunks.push(Buffer.isBuffer(p.data) ? p.data : Buffer.from(p.data));
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+/** Posts parts to the voice upload. */
+export async function upload(app: FastifyInstance, parts: Part[], headers: Record<string, string>): Promise<Answer> {
+  const body = multipart(parts);
+  const res = await app.inject({
+    method: 'POST',
+    url: CONTEXT_PATH + VOICE_UPLOAD_PATH,
+    headers: { 'content-type': body.contentType, ...headers },
+    payload: body.payload,
+  });
+  return { status: res.statusCode, body: res.json<Envelope>(), raw: res.body };
+}
+
+/** A recording part of the voice upload. */
+export const recordingPart = (data: Buffer, filename = 'voice.m4a', type = 'audio/mp4'): Part => ({ name: 'file', filename, type, data });

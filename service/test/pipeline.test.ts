@@ -56,7 +56,7 @@ const tApp = () => t.app;
 const tokens: Record<string, string> = {};
 
 beforeAll(async () => {
-  t = await startService({ handlers: testHandlers, bodyLimit: 64 * 1024, logger: { level: 'info', stream: logStream } });
+  t = await startService({ handlers: testHandlers, limits: { bodyBytes: 64 * 1024 }, logger: { level: 'info', stream: logStream } });
   for (const phone of ['13800000001', '13800000002', '13800000003', '13800000004']) tokens[phone] = await signIn(t.app, phone);
 });
 afterAll(() => t.close());
@@ -192,7 +192,7 @@ describe('building the service', () => {
     expect(mounted).toEqual(Object.keys(allOperations).sort());
   });
 
-  const bare = (name: string) => ({ name: name as OperationName, public: false, roles: null, run: () => 1 }) satisfies Handler;
+  const bare = (name: string) => ({ name: name as OperationName, public: false, roles: null, prepare: null, run: () => 1 }) satisfies Handler;
   it.each([
     ['two handlers for one operation', [bare('favorite'), bare('favorite')], /two handlers for operation favorite/],
     ['a handler of another area', [bare('login')], /handler for login outside the users area/],

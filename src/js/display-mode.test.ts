@@ -51,37 +51,37 @@ describe('applying the mode', () => {
 });
 
 describe('start-up', () => {
-  it.each(['0', ''])('index %j inserts the elder block with the theme’s elder sizes and the screens’ rules', (index) => {
+  it.each(['0', ''])('index %j inserts the elder block with the theme’s elder sizes and the screens’ rules', async (index) => {
     page([]);
     localStorage.setItem('index', index);
-    insertStyleBlocks();
+    await insertStyleBlocks();
     const text = document.querySelector('style[data-block="elder"]')?.textContent ?? '';
     expect(text).toContain('--font-md: 18px');
     expect(text).toContain('[data-page="login"]');
   });
 
-  it.each(['1', null, 'x'])('index %j inserts no block, and keeps the elder text for the switch', (index) => {
+  it.each(['1', null, 'x'])('index %j inserts no block, and keeps the elder text for the switch', async (index) => {
     page([]);
     if (index !== null) localStorage.setItem('index', index);
-    insertStyleBlocks();
+    await insertStyleBlocks();
     expect(count()).toBe(0);
     expect(localStorage.getItem('styles')).toContain('--font-md: 18px');
   });
 
-  it('fills the launch page’s elder block with the whole text rather than adding a second', () => {
+  it('fills the launch page’s elder block with the whole text rather than adding a second', async () => {
     page([]);
     document.head.insertAdjacentHTML('beforeend', '<style data-block="boot">.a{}</style><style data-block="elder">.sign-in{}</style>');
     localStorage.setItem('index', '0');
-    insertStyleBlocks();
+    await insertStyleBlocks();
     expect(count()).toBe(2);
     expect(document.querySelector('style[data-block="elder"]')?.textContent).toContain('[data-page="missionhome"]');
   });
 
-  it('once the boot copy is dropped, the mode applied keeps the elder text, not the copy’s', () => {
+  it('once the boot copy is dropped, the mode applied keeps the elder text, not the copy’s', async () => {
     page([]);
     document.head.insertAdjacentHTML('afterbegin', '<style data-block="boot">.a{}</style>');
     localStorage.setItem('index', '1');
-    insertStyleBlocks();
+    await insertStyleBlocks();
     dropBootCopy();
     applyDisplayMode();
     expect(count()).toBe(0);
@@ -172,10 +172,10 @@ describe('choosing the mode at sign-in', () => {
     expect(localStorage.getItem('index')).toBe(index);
   });
 
-  it('does not insert a second elder block when one is there', () => {
+  it('does not insert a second elder block when one is there', async () => {
     page([]);
     localStorage.setItem('index', '0');
-    insertStyleBlocks();
+    await insertStyleBlocks();
     chooseDisplayMode(0);
     expect(count()).toBe(1);
   });

@@ -3,34 +3,38 @@
 // saved text of the last one back.
 import { getItem, numberOf, setItem } from './storage';
 
-/** The elder look: the theme's larger values first, then the screens' own rules, one file per page name. */
-const elderSheets = import.meta.glob<string>('../css/elder/*.css', { query: '?raw', import: 'default', eager: true });
-
-export function elderStyleText(): string {
-  return Object.keys(elderSheets)
-    .sort()
-    .map((file) => elderSheets[file] ?? '')
-    .join('\n');
-}
-
 export const ELDER_BLOCK = 'elder';
+
+let elderText: string | null = null;
+let elderLoad: Promise<string> | null = null;
+
+/** The elder text, fetched once; every later call has it at once. */
+export function loadElderText(): Promise<string> {
+  elderLoad ??= import('./elder-text').then((m) => {
+    elderText = m.elderStyleText();
+    return elderText;
+  });
+  return elderLoad;
+}
 
 /**
  * Start-up: inserts the elder style block, deciding the mode first, so that a normal start never
  * shows the elder look, however late the linked stylesheet comes. A normal start keeps the block's
  * text in `styles` all the same, as inserting and removing it would, for the switch to elder mode.
  * The launch page may have put in the sign-in's part of the block already; it gets the whole text.
+ * Resolves once the block holds the whole text (or, in normal mode, once `styles` does).
  */
-export function insertStyleBlocks(doc: Document = document): void {
-  const text = elderStyleText();
-  if (!isElderMode()) {
-    setItem('styles', text);
-    return;
-  }
+export function insertStyleBlocks(doc: Document = document): Promise<void> {
+  // the switch to elder mode puts back what `styles` holds: the elder text, whichever block came last
+  if (!isElderMode()) return loadElderText().then((text) => setItem('styles', text));
   const block = doc.querySelector<HTMLStyleElement>(`style[data-block="${ELDER_BLOCK}"]`) ?? doc.createElement('style');
   block.dataset.block = ELDER_BLOCK;
-  block.textContent = text;
+  if (elderText !== null) block.textContent = elderText;
   if (!block.isConnected) doc.head.appendChild(block);
+  return loadElderText().then((text) => {
+    block.textContent = text;
+    setItem('styles', text);
+  });
 }
 
 /** The launch page's inline copy of the linked stylesheet, which has served once the link has loaded. */
@@ -77,7 +81,7 @@ export function applyDisplayMode(doc: Document = document): void {
  */
 export function chooseDisplayMode(mode: 0 | 1, doc: Document = document): void {
   setItem('index', mode);
-  if (mode === 0 && !doc.querySelector(`style[data-block="${ELDER_BLOCK}"]`)) insertStyleBlocks(doc);
+  if (mode === 0 && !doc.querySelector(`style[data-block="${ELDER_BLOCK}"]`)) void insertStyleBlocks(doc);
   applyDisplayMode(doc);
 }
 

@@ -1,20 +1,23 @@
 // Route parameters: what one screen hands the next beside the path. They are kept with the history
 // entry of the screen they were handed to, so a step back or forward and a reload show that screen
 // as it was opened; a screen reached some other way (a link, a path) gets none.
+import type { TimeValue } from '@/contract';
 import type { ParamsOf, RouteName } from './routes';
 
+/** The three sets a message detail is opened with: unread (`…ing`), read (`…ed`) and plain. */
 export interface MessageSets {
-  iding?: string | number;
+  iding?: number | string;
   titleing?: string;
   detailing?: string;
-  createtimeing?: string;
-  ided?: string | number;
+  createtimeing?: TimeValue;
+  ided?: number | string;
   titleed?: string;
   detailed?: string;
-  createtimeed?: string;
+  createtimeed?: TimeValue;
+  id?: number | string;
   title?: string;
   detail?: string;
-  createtime?: string;
+  createtime?: TimeValue;
 }
 
 /** Every parameter any screen reads, loosely typed: what a test may hand over. */

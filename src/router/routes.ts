@@ -2,7 +2,7 @@
 // is for and the parameters its openers hand it. A route without a path of its own gets "/" + the
 // view's file path, such as "/mission/home_app". Adding a screen means adding its file under
 // src/views and one entry here.
-import type { studyItem, studyRecord, submissionRecord, talkFinished, talkInProgress, taskRecord } from '@/contract';
+import type { messageRecord, studyItem, studyRecord, submissionRecord, talkFinished, talkInProgress, taskRecord } from '@/contract';
 
 export interface RouteEntry {
   /** the page component under src/views, without ".vue" */
@@ -27,6 +27,13 @@ const screen = <P extends object = NoParams>(entry: RouteEntry): Screen<P> => en
 type AsMember = { datas?: ''; urls?: ''; leader?: 0 };
 /** A reply handed on whole, with the file base of that same reply. */
 type Reply<T> = { datas?: T; urls?: string };
+
+/** A message detail opened from an unread list: the message is reported read. */
+type UnreadSet = { iding?: messageRecord['id']; titleing?: string; detailing?: string; createtimeing?: messageRecord['createtime'] };
+/** A message detail opened from a read list. */
+type ReadSet = { ided?: messageRecord['id']; titleed?: string; detailed?: string; createtimeed?: messageRecord['createtime'] };
+/** A notice opened from the news home: reported read, as an unread one. */
+type PlainSet = { id?: messageRecord['id']; title?: string; detail?: string; createtime?: messageRecord['createtime'] };
 
 export const routeTable = {
   // shell
@@ -119,6 +126,29 @@ export const routeTable = {
   home: screen({ view: 'home', page: 'home', path: '/', toolbar: true }),
   /** News search by a text in an article's title or body (`keyWord`: the text to search again, coming back from a hit). */
   research: screen<{ keyWord?: string }>({ view: 'home/research', page: 'research' }),
+  // messages
+  /** Message centre: the activity, task and study kinds with their unread counts. */
+  message: screen({ view: 'home/message', page: 'message' }),
+  /** The message centre as the personal centre's "我的消息" opens it. */
+  'my-email': screen({ view: 'users/my-email', page: 'message' }),
+  /** What the centre opens for a kind without messages. */
+  messageTest: screen({ view: 'home/messageTest', page: 'messageTest' }),
+  /** Activity messages, unread above read; read ones can be deleted. */
+  activityMessage: screen({ view: 'home/activityMessage', page: 'activityMessage' }),
+  /** Task messages, unread above read; a delete steps back. */
+  missionMessage: screen({ view: 'home/missionMessage', page: 'missionMessage' }),
+  /** Study messages, unread above read. */
+  studyMessage: screen({ view: 'home/studyMessage', page: 'studyMessage' }),
+  /** Customer-service messages; no screen links here. */
+  surviceMessage: screen({ view: 'home/surviceMessage', page: 'surviceMessage', path: '/home/surviceMessage' }),
+  /** One activity message or notice; an unread one or a notice is reported read. */
+  activityMessageDetail: screen<UnreadSet | ReadSet | PlainSet>({ view: 'home/activityMessageDetail', page: 'activityMessageDetail' }),
+  /** One task message; an unread one is reported read. */
+  missionMessageDetail: screen<UnreadSet | ReadSet>({ view: 'home/missionMessageDetail', page: 'missionMessageDetail' }),
+  /** One study message; an unread one is reported read. */
+  studyMessageDetail: screen<UnreadSet | ReadSet>({ view: 'home/studyMessageDetail', page: 'studyMessageDetail' }),
+  /** One customer-service message; an unread one is reported read. */
+  surviceMessageDetail: screen<UnreadSet | ReadSet>({ view: 'home/surviceMessageDetail', page: 'surviceMessageDetail' }),
 };
 
 export type RouteName = keyof typeof routeTable;

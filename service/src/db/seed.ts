@@ -1,6 +1,6 @@
 // Demonstration data of one party committee, written into an empty database.
 import { randomUUID } from 'node:crypto';
-import { hashPasswordAsync } from '../auth';
+import { hashPassword } from '../auth';
 import { FileWriter, type FileStore } from '../files';
 import { DEMO_ACCOUNTS, type DemoAccount } from './demo-accounts';
 import type { DB } from './index';
@@ -115,7 +115,7 @@ export async function seedIfEmpty(db: DB, options: SeedOptions): Promise<boolean
   if (!isEmpty(db)) return false;
   const now = options.now ?? Date.now();
   const members: DemoAccount[] = [...DEMO_ACCOUNTS, ...OTHER_MEMBERS];
-  const hashes = await Promise.all(members.map(() => hashPasswordAsync(options.password, options.scryptCost)));
+  const hashes = await Promise.all(members.map(() => hashPassword(options.password, options.scryptCost)));
   const files = new FileWriter(options.files);
   const seeded = db.transaction(() => {
     // another process may have seeded while the hashes were computed

@@ -1,11 +1,8 @@
 // The voice upload: one multipart part "file", recognised as audio by its first bytes.
-import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { VOICE_UPLOAD_PATH } from '../../../src/contract';
-import { type Envelope } from '../../src/app';
-import { CONTEXT_PATH } from '../../../src/contract';
+import { CONTEXT_PATH, VOICE_UPLOAD_PATH } from '../../../src/contract';
 import { silentWav } from '../../src/db/seed-missions';
-import { call, signIn, startService, type TestService } from '../helpers';
+import { call, recordingPart as recording, signIn, startService, upload, type Part, type TestService } from '../helpers';
 import { addTask, memberId, ok, snapshot, statusOf } from '../fixtures';
 
 const LIMIT = 64 * 1024;
@@ -13,43 +10,15 @@ let t: TestService;
 let token: string;
 
 beforeAll(async () => {
-  t = await startService({ uploadLimit: LIMIT });
+  t = await startService({ limits: { uploadBytes: LIMIT } });
   token = await signIn(t.app, '13800000004');
 });
 afterAll(() => t.close());
 
-interface Part {
-  name: string;
-  filename?: string;
-  type?: string;
-  data: Buffer | string;
-}
-
-function multipart(parts: Part[]): { payload: Buffer; contentType: string } {
-  const boundary = `----kvt${randomBytes(8).toString('hex')}`;
-  const chunks: Buffer[] = [];
-  for (const p of parts) {
-    const file = p.filename === undefined ? '' : `; filename="${p.filename}"\r\nContent-Type: ${p.type ?? 'application/octet-stream'}`;
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"${file}\r\n\r\n`));
-    chunks.push(Buffer.isBuffer(p.data) ? p.data : Buffer.from(p.data));
-    chunks.push(Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
-}
-
-async function upload(parts: Part[], headers: Record<string, string> = { token }) {
-  const body = multipart(parts);
-  const res = await t.app.inject({
-    method: 'POST',
-    url: CONTEXT_PATH + VOICE_UPLOAD_PATH,
-    headers: { 'content-type': body.contentType, ...headers },
-    payload: body.payload,
-  });
-  return { status: res.statusCode, body: res.json<Envelope>() };
-}
-
-const recording = (data: Buffer, filename = 'voice.m4a', type = 'audio/mp4'): Part => ({ name: 'file', filename, type, data });
+const post = async (parts: Part[], headers: Record<string, string> = { token }) => {
+  const { status, body } = await upload(t.app, parts, headers);
+  return { status, body };
+};
 const padded = (head: number[] | string) => Buffer.concat([Buffer.from(typeof head === 'string' ? head : Uint8Array.from(head)), Buffer.alloc(256)]);
 
 describe('the voice upload', () => {
@@ -64,7 +33,7 @@ describe('the voice upload', () => {
     ['WebM', padded([0x1a, 0x45, 0xdf, 0xa3]), 'webm'],
   ])('stores %s under a name of its own and answers the path', async (_case, data, ext) => {
     // what the phone calls the file does not matter
-    const res = await upload([recording(data, '../../录音.bin', 'application/octet-stream')]);
+    const res = await post([recording(data, '../../录音.bin', 'application/octet-stream')]);
     expect(res.status).toBe(200);
     expect(res.body).toMatchObject({ success: true, error: null });
     expect(res.body.result).toMatch(new RegExp(`^recordings/[0-9a-f]{32}\\.${ext}$`));
@@ -73,7 +42,7 @@ describe('the voice upload', () => {
   });
 
   it('answers a path that a task submission then accepts as its recording', async () => {
-    const { body } = await upload([recording(silentWav())]);
+    const { body } = await post([recording(silentWav())]);
     const task = addTask(t.app, memberId(t.app, '13800000004'));
     const fields = { id: task, tasktime: '', evaluate_self: '优', evaluate_content: '优', content: '', uploadImg: '', videourl: String(body.result) };
     ok(await call(t.app, 'sumbits', fields, token));
@@ -91,7 +60,7 @@ describe('the voice upload', () => {
     ['no part at all', [], 400, '请上传一个音频文件'],
   ])('refuses %s, storing nothing', async (_case, parts, status, message) => {
     const before = snapshot(t);
-    const res = await upload(parts);
+    const res = await post(parts);
     expect(res).toEqual({ status, body: { success: false, error: message, result: null } });
     expect(snapshot(t)).toBe(before);
   });
@@ -101,7 +70,7 @@ describe('the voice upload', () => {
     ['an unknown token', { token: 'x'.repeat(64) }],
   ])('answers 401 to %s', async (_case, headers) => {
     const before = snapshot(t);
-    const res = await upload([recording(silentWav())], headers);
+    const res = await post([recording(silentWav())], headers);
     expect(res).toEqual({ status: 401, body: { success: false, error: '登录已过期，请重新登录', result: null } });
     expect(snapshot(t)).toBe(before);
   });

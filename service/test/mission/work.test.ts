@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { talkFinished, taskRecord } from '../../../src/contract';
 import { silentWav } from '../../src/db/seed-missions';
-import { call, PNG_DATA_URL, startService, type TestService } from '../helpers';
+import { call, PNG_DATA_URL, recordingPart, startService, upload, type TestService } from '../helpers';
 import {
   addTask,
   memberId,
@@ -29,8 +29,9 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const picture = async () => ok<string>(await call(t.app, 'images', { upl: PNG_DATA_URL }, as(DEMO)));
-const recording = () => t.app.files.storeBytes(silentWav(), 'recordings', 'audio');
+const picture = async (phone: string = DEMO) => ok<string>(await call(t.app, 'images', { upl: PNG_DATA_URL }, as(phone)));
+const recording = async (phone: string = DEMO) =>
+  ok<string>(await upload(t.app, [recordingPart(silentWav())], { token: as(phone) }));
 const submissionRow = (task: number) => t.app.db.prepare('SELECT * FROM submissions WHERE task_id = ?').get(task);
 const taskForm = (id: number, change: Record<string, string> = {}) => ({
   id,
@@ -47,7 +48,7 @@ describe('sumbits, task form', () => {
   it('stores the submission with its pictures and recording and finishes the task', async () => {
     const task = addTask(t.app, demo, { subclass: 2, remake: '学习' });
     const [a, b] = [await picture(), await picture()];
-    const voice = recording();
+    const voice = await recording();
     const id = ok<number>(await call(t.app, 'sumbits', taskForm(task, { uploadImg: `${a},${b}`, videourl: voice }), as(DEMO)));
     expect(id).toBeGreaterThan(0);
     expect(submissionRow(task)).toMatchObject({
@@ -79,14 +80,16 @@ describe('sumbits, task form', () => {
     ['a picture path the service never stored', () => ({ uploadImg: 'tasks/0123456789abcdef0123456789abcdef.png' }), '图片不存在，请重新上传'],
     ['a stored file outside the task pictures', () => ({ uploadImg: 'static/default-img.png' }), '图片不存在，请重新上传'],
     ['a path out of the file store', () => ({ uploadImg: '../service.db' }), '图片不存在，请重新上传'],
-    ['a recording as a picture', () => ({ uploadImg: recording() }), '图片不存在，请重新上传'],
+    ['a recording as a picture', async () => ({ uploadImg: await recording() }), '图片不存在，请重新上传'],
+    ['a picture another member stored', async () => ({ uploadImg: await picture(OTHER) }), '图片不存在，请重新上传'],
+    ['a recording another member stored', async () => ({ videourl: await recording(OTHER) }), '录音不存在，请重新上传'],
     ['a picture as the recording', () => ({ videourl: 'static/default-img.png' }), '录音不存在，请重新上传'],
     ['a recording path never stored', () => ({ videourl: 'recordings/0123456789abcdef0123456789abcdef.mp3' }), '录音不存在，请重新上传'],
     ['an unknown evaluation', () => ({ evaluate_self: '差' }), '评价只能是优、良、中'],
     ['a malformed date', () => ({ tasktime: '30.05.2026' }), '时间格式不正确'],
   ])('refuses %s, writing nothing', async (_case, change, message) => {
     const task = addTask(t.app, demo, { subclass: 1 });
-    const form = taskForm(task, change());
+    const form = taskForm(task, await change());
     const before = snapshot(t);
     expect(refused(await call(t.app, 'sumbits', form, as(DEMO)), 400)).toBe(message);
     expect(snapshot(t)).toBe(before);
@@ -152,7 +155,7 @@ describe('memberTask', () => {
     const task = addTask(t.app, demo, { subclass: 3 });
     const [a, b] = [await picture(), await picture()];
     const id = ok<number>(await call(t.app, 'sumbits', taskForm(task, { uploadImg: `${a},${b}` }), as(DEMO)));
-    const voice = recording();
+    const voice = await recording();
     const change = { tasktime: '2026-05-29', evaluate_self: '中', evaluate_content: '优', content: '补充说明', uploadImg: b, videourl: voice };
     expect(ok(await call(t.app, 'memberTask', { ...taskForm(id), ...change }, as(DEMO)))).toBeTruthy();
     expect(submissionRow(task)).toMatchObject({ id, tasktime: '2026-05-29', evaluate_self: '中', evaluate_content: '优', con: '补充说明', upload_url: b, voice });
@@ -170,7 +173,8 @@ describe('removeTask', () => {
 
   it.each([
     ['a plain member, even on their own submission', DEMO, 403],
-    ['a leader of another branch', OTHER_BRANCH, 403],
+    // as if it did not exist, so that ids of other units cannot be probed
+    ['a leader of another branch', OTHER_BRANCH, 404],
   ])('is refused to %s, writing nothing', async (_case, caller, status) => {
     const sub = seededSubmission();
     const before = snapshot(t);
@@ -224,7 +228,7 @@ describe('comment', () => {
   const onTalks = () => comment(finishedTalkTask());
   it.each([
     ['a plain member', DEMO, onTalks, 403],
-    ['a leader outside the member\'s units', OTHER_BRANCH, onTalks, 403],
+    ['a leader outside the member\'s units', OTHER_BRANCH, onTalks, 404],
     ['an unknown task', GROUP_LEADER, () => comment(987654), 404],
     ['the other kind', GROUP_LEADER, () => comment(finishedTalkTask(), { maintype: '四职' }), 400],
     ['an empty comment', GROUP_LEADER, () => comment(finishedTalkTask(), { content: ' ' }), 400],
@@ -237,6 +241,28 @@ describe('comment', () => {
   ])('refuses %s, writing nothing', async (_case, caller, fields, status) => {
     const before = snapshot(t);
     refused(await call(t.app, 'comment', fields(), as(caller)), status);
+    expect(snapshot(t)).toBe(before);
+  });
+});
+
+describe('a leader naming another unit\'s task or submission', () => {
+  const UNKNOWN = 987654;
+  const foreign = () => {
+    const task = taskWhere(t.app, demo, "t.subclass = 6 AND t.status = 'finished'").id;
+    const sub = t.app.db.prepare<[number], number>('SELECT id FROM submissions WHERE member_id = ? LIMIT 1').pluck().get(demo);
+    return { task, sub: sub ?? 0 };
+  };
+
+  it.each([
+    ['comment', (id: number) => ({ id, maintype: '四带', leaderuser_id: '', content: '好' }), 'task'],
+    ['removeTask', (id: number) => ({ id }), 'sub'],
+    ['taskHistory', (id: number) => ({ id }), 'sub'],
+  ] as const)('gets from %s the answer of an unknown id', async (name, fields, kind) => {
+    const before = snapshot(t);
+    const other = await call(t.app, name, fields(foreign()[kind]), as(OTHER_BRANCH));
+    const unknown = await call(t.app, name, fields(UNKNOWN), as(OTHER_BRANCH));
+    expect(other.status).toBe(404);
+    expect({ status: other.status, raw: other.raw }).toEqual({ status: unknown.status, raw: unknown.raw });
     expect(snapshot(t)).toBe(before);
   });
 });

@@ -120,7 +120,8 @@ describe('the sign-in screen', () => {
     await signIn(wrapper, '#older_version');
     const blocks = document.head.querySelectorAll('style');
     expect(blocks).toHaveLength(1);
-    expect(blocks[0]!.textContent).toContain('[data-page="login"]');
+    // the elder text is a chunk of its own, which fills the block once it has come
+    await vi.waitFor(() => expect(blocks[0]!.textContent).toContain('[data-page="login"]'), { timeout: 10_000 });
     expect(localStorage.getItem('styles')).toBe(blocks[0]!.textContent);
   });
 

@@ -1,7 +1,7 @@
 // Reading tasks and submissions for the mission handlers, and turning rows into the records the
 // screens read. A task or submission someone may not see is answered like one that does not exist.
 import type { submissionRecord, taskRecord } from '../../../../src/contract';
-import { canSeeMember } from '../../access';
+import { visibleRecord } from '../../access';
 import type { Context } from '../../handler';
 import { refuse } from '../../refusal';
 
@@ -89,8 +89,7 @@ export function ownSubmission(ctx: Context, id: number): SubmissionWithTask {
 
 /** A submission of the caller or of a member in the caller's scope, or a refusal. */
 export function visibleSubmission(ctx: Context, id: number): SubmissionWithTask {
-  const row = submissionById(ctx, id);
-  return row && canSeeMember(ctx, row.member_id) ? row : refuse(NO_SUBMISSION, 404);
+  return visibleRecord(ctx, submissionById(ctx, id), NO_SUBMISSION);
 }
 
 /** A task finished through its talks, with what its last talk says of when. */

@@ -6,7 +6,7 @@
 // record is the number of talks recorded when the list was read; the talk lists accept it back but
 // read the task's talks as they are now, so a stale count cannot hide one.
 import type { talkFinished, talkInProgress } from '../../../../src/contract';
-import { LEADERS, requireMember } from '../../access';
+import { LEADERS, visibleRecord } from '../../access';
 import type { Context } from '../../handler';
 import { operation } from '../../handler';
 import { refuse } from '../../refusal';
@@ -127,13 +127,12 @@ export const handlers = [
   operation('comment', {
     roles: LEADERS,
     run(ctx, input) {
-      const task = ctx.db
+      const row = ctx.db
         .prepare<[number], { id: number; member_id: number; name: string | null }>(
           'SELECT id, member_id, name FROM tasks WHERE id = ?',
         )
         .get(input.id);
-      if (!task) refuse(NO_TASK, 404);
-      requireMember(ctx, task.member_id);
+      const task = visibleRecord(ctx, row, NO_TASK);
       if (input.maintype.trim() !== task.name) refuse('任务类型不符');
       if (!input.content.trim()) refuse('点评内容不能为空');
       // the commenting leader is the caller; the form's leaderuser_id is not trusted

@@ -1,7 +1,6 @@
 // The work submitted for a task: the task form (submission and modification), a leader's deletion
 // and the submission's views. `sumbits` also carries the talk form, told apart by `finishtime`.
-import { LEADERS, requireMember } from '../../access';
-import type { FileKind } from '../../files';
+import { LEADERS, visibleRecord } from '../../access';
 import type { Context } from '../../handler';
 import { operation } from '../../handler';
 import { refuse } from '../../refusal';
@@ -35,14 +34,6 @@ interface TaskForm {
   voice: string;
 }
 
-/**
- * A path the form names must be one this service stored in that folder: the form only ever holds
- * paths that `images` or the voice upload answered, so anything else is refused.
- */
-function isStored(ctx: Context, path: string, folder: string, kind: FileKind): boolean {
-  return path.startsWith(folder + '/') && ctx.files.kindOf(path) === kind;
-}
-
 function checkTaskForm(ctx: Context, input: TaskFormInput): TaskForm {
   const tasktime = (input.tasktime ?? '').trim();
   if (tasktime && !isDateText(tasktime)) refuse('时间格式不正确');
@@ -51,10 +42,12 @@ function checkTaskForm(ctx: Context, input: TaskFormInput): TaskForm {
   for (const label of [evaluateSelf, evaluateContent]) {
     if (label && !isEvaluation(label)) refuse('评价只能是优、良、中');
   }
+  // the form only ever holds paths that `images` or the voice upload answered the caller, so any
+  // other path, another member's file included, is refused
   const pictures = (input.uploadImg ?? '').split(',').filter((p) => p !== '');
-  if (pictures.some((p) => !isStored(ctx, p, FOLDERS.taskPictures, 'image'))) refuse('图片不存在，请重新上传');
+  if (pictures.some((p) => !ctx.files.isOwn(p, FOLDERS.taskPictures, 'image'))) refuse('图片不存在，请重新上传');
   const voice = (input.videourl ?? '').trim();
-  if (voice && !isStored(ctx, voice, FOLDERS.recordings, 'audio')) refuse('录音不存在，请重新上传');
+  if (voice && !ctx.files.isOwn(voice, FOLDERS.recordings, 'audio')) refuse('录音不存在，请重新上传');
   return {
     tasktime: tasktime || null,
     evaluate_self: evaluateSelf,
@@ -103,13 +96,12 @@ export const handlers = [
   operation('removeTask', {
     roles: LEADERS,
     run(ctx, { id }) {
-      const submission = ctx.db
+      const row = ctx.db
         .prepare<[number], { id: number; task_id: number; member_id: number }>(
           'SELECT id, task_id, member_id FROM submissions WHERE id = ?',
         )
         .get(id);
-      if (!submission) refuse(NO_SUBMISSION, 404);
-      requireMember(ctx, submission.member_id);
+      const submission = visibleRecord(ctx, row, NO_SUBMISSION);
       ctx.db.prepare('DELETE FROM submissions WHERE id = ?').run(submission.id);
       // without its submission the task is to be done again
       ctx.db.prepare("UPDATE tasks SET status = 'current', finished_at = NULL WHERE id = ?").run(submission.task_id);

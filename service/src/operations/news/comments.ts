@@ -4,7 +4,7 @@
 import { COMMENT_ACCEPTED, type commentRecord } from '../../../../src/contract';
 import type { Context } from '../../handler';
 import { operation } from '../../handler';
-import { checkCommentText } from '../study/comments';
+import { approvedCommentsIn, checkCommentText } from '../study/comments';
 import { articleOf } from './rules';
 
 /** What `boolArticle` answers for a favourite and for any other article. */
@@ -13,14 +13,7 @@ const DONE = 1;
 
 function approvedComments(ctx: Context, articleId: number): commentRecord[] {
   articleOf(ctx, articleId);
-  return ctx.db
-    .prepare<[number], commentRecord>(
-      `SELECT m.name AS realname, c.content, c.reviewed_at AS reviewtime, NULLIF(m.avatar, '') AS avatar
-         FROM news_comments c JOIN members m ON m.id = c.member_id
-        WHERE c.article_id = ? AND c.status = 'approved'
-        ORDER BY c.reviewed_at DESC, c.id DESC`,
-    )
-    .all(articleId);
+  return approvedCommentsIn(ctx, { table: 'news_comments', on: 'article_id' }, articleId);
 }
 
 function isFavourite(ctx: Context, articleId: number): boolean {

@@ -9,16 +9,27 @@ import { itemOf } from './rules';
 
 export const COMMENT_REFUSED = { empty: '请填写评论内容！', sensitive: '对不起，评论中含有敏感词，请修改！', kind: '评论类型不正确' } as const;
 
-function approvedComments(ctx: Context, itemId: number): commentRecord[] {
-  itemOf(ctx, itemId);
+/** Where comments on one kind of content are kept: the table and its column naming the content. */
+export interface CommentTable {
+  table: 'study_comments' | 'news_comments';
+  on: 'item_id' | 'article_id';
+}
+
+/** The approved comments on one item or article, the latest review first, as the comment lists show them. */
+export function approvedCommentsIn(ctx: Context, where: CommentTable, id: number): commentRecord[] {
   return ctx.db
     .prepare<[number], commentRecord>(
       `SELECT m.name AS realname, c.content, c.reviewed_at AS reviewtime, NULLIF(m.avatar, '') AS avatar
-         FROM study_comments c JOIN members m ON m.id = c.member_id
-        WHERE c.item_id = ? AND c.status = 'approved'
+         FROM ${where.table} c JOIN members m ON m.id = c.member_id
+        WHERE c.${where.on} = ? AND c.status = 'approved'
         ORDER BY c.reviewed_at DESC, c.id DESC`,
     )
-    .all(itemId);
+    .all(id);
+}
+
+function approvedComments(ctx: Context, itemId: number): commentRecord[] {
+  itemOf(ctx, itemId);
+  return approvedCommentsIn(ctx, { table: 'study_comments', on: 'item_id' }, itemId);
 }
 
 function sensitiveWords(ctx: Context): sensitiveWord[] {
