@@ -1,6 +1,7 @@
 // A member's road through the news home and the news search: a start without a path lands on the
 // news home after sign-in; a category paged to its end; an article opened from the list and from
-// the carousel; a search from the search icon whose hits come back with the keyword.
+// the carousel; the message centre from the mail icon and a notice from the marquee; a search from
+// the search icon whose hits come back with the keyword.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseURL, errorsOf, launch, phonePage, screenshot } from './browser';
@@ -58,7 +59,7 @@ async function openArticle(page: Page, target: string): Promise<void> {
 }
 
 describe('the news home', () => {
-  it('opens after sign-in from a start without a path, pages a category to its end and opens articles', async () => {
+  it('opens after sign-in from a start without a path, pages a category to its end, opens articles, the message centre and a notice', async () => {
     const page = await startSignedIn();
     expect(page.url()).toMatch(/#\/$/);
     await page.locator(`${home} .carousel-title`).first().waitFor();
@@ -85,6 +86,19 @@ describe('the news home', () => {
     // whichever slide shows at the moment of the tap
     await page.evaluate(() => window.scrollTo(0, 0));
     await openArticle(page, `${home} .news-carousel`);
+
+    // the title bar's mail icon leads to the message centre, a notice to its detail
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.click(`${home} .mail-icon`);
+    await page.waitForSelector('[data-page="message"]');
+    await settled(page);
+    await page.goBack();
+    await page.waitForSelector(home);
+    await settled(page);
+    const notice = await page.locator(`${home} .notice-swipe`).innerText();
+    await page.locator(`${home} .notice-swipe`).click();
+    await page.waitForSelector('[data-page="activityMessageDetail"]');
+    expect(notice).not.toBe('');
     expect(errorsOf(page)).toEqual([]);
   });
 

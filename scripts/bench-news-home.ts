@@ -4,7 +4,6 @@
 // figure, cache off, median of 5, taken in turns. Also the gzipped JavaScript and CSS the route loads.
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { CONTEXT_PATH, FILES_PATH, pathOf, type newsItem, type pagedList } from '../src/contract';
 import { startService } from '../e2e/service';
 
 const RUNS = 5;
@@ -39,12 +38,16 @@ const painted = (entries: string) => `
     look();
   });`;
 
-function floorPage(items: newsItem[], base: string): string {
-  const rows = items
-    .map(
-      (a) =>
-        `<div class="row"><img src="${a.upload_url ? `${base}/${a.upload_url}` : ''}" width="100" height="60" alt=""><div><p class="t">${a.title ?? ''}</p><p class="l">${String(a.noticetime ?? '')} ${a.source ?? ''}</p></div></div>`,
-    )
+interface Entry {
+  picture: string;
+  title: string;
+  line: string;
+}
+
+function floorPage(entries: Entry[]): string {
+  const rows = entries
+    .slice(0, ENTRIES)
+    .map((e) => `<div class="row"><img src="${e.picture}" width="100" height="60" alt=""><div><p class="t">${e.title}</p><p class="l">${e.line}</p></div></div>`)
     .join('');
   return `<!DOCTYPE html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width,initial-scale=1"><style>
 body{margin:0;font:14px sans-serif}.row{display:flex;gap:10px;padding:10px 15px;border-bottom:1px solid #eee}.row img{flex:0 0 100px;background:#e5e5e5}.t,.l{margin:0}.l{color:#999;font-size:12px}
@@ -74,14 +77,6 @@ export async function newsHomeBench(browser: Browser): Promise<void> {
     await page.fill('input[placeholder="请输入密码"]', process.env.DEMO_PASSWORD ?? 'Demo@2026');
     await page.click('#trade_edition');
     await page.waitForSelector('[data-page="task-app"]');
-    const first = await page.evaluate(
-      async (url) => {
-        const user = JSON.parse(localStorage.getItem('loginUser') ?? '{}') as { token?: string };
-        const res = await fetch(url, { method: 'POST', headers: { token: user.token ?? '' }, body: new URLSearchParams({ type: '2', start: '0', length: '5' }) });
-        return ((await res.json()) as { result: pagedList<newsItem> }).result.data;
-      },
-      CONTEXT_PATH + pathOf('news', 'home'),
-    );
     const state = await signIn.storageState();
 
     // what the route loads, once, at full speed
@@ -95,11 +90,19 @@ export async function newsHomeBench(browser: Browser): Promise<void> {
       bodies.push(res.body().then((b) => void (sizes[kind === 'script' ? 'js' : 'css'] += gzipSync(b, { level: 9 }).length)));
     });
     await weighed.goto(service.baseURL + '/#/', { waitUntil: 'networkidle' });
-    await weighed.waitForSelector('[data-page="home"] .news-entry');
+    await weighed.waitForFunction((n) => document.querySelectorAll('[data-page="home"] .news-entry').length >= n, ENTRIES);
     await Promise.all(bodies);
+    // the floor shows what the app shows: the same titles, lines and picture addresses
+    const shown = await weighed.$$eval('[data-page="home"] .news-entry', (rows) =>
+      rows.map((row) => ({
+        picture: row.querySelector('img')?.getAttribute('src') ?? '',
+        title: row.querySelector('.study-entry-title')?.textContent ?? '',
+        line: row.querySelector('.study-entry-line')?.textContent ?? '',
+      })),
+    );
     await weigh.close();
 
-    const floorHtml = floorPage(first, service.baseURL + CONTEXT_PATH + FILES_PATH);
+    const floorHtml = floorPage(shown);
     const app: number[] = [];
     const floor: number[] = [];
     for (let i = 0; i < RUNS; i++) {
