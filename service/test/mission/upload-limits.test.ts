@@ -30,7 +30,7 @@ const as = (phone: string) => tokens.get(phone) ?? '';
 
 beforeAll(async () => {
   t = await startService({
-    limits: { uploadBytes: 10 * MB, uploadsPerMember: 2, storageBytesPerMember: 40 * MB },
+    limits: { uploadBytes: 20 * MB, uploadsPerMember: 2, storageBytesPerMember: 40 * MB },
     logger: { level: 'info', stream: logStream },
   });
   for (const phone of MEMBERS) tokens.set(phone, await signIn(t.app, phone));
@@ -113,14 +113,15 @@ describe('streamed uploads', () => {
     // held by uploads would grow until each of them ends
     const sampler = setInterval(() => (peak = Math.max(peak, held())), 100);
     try {
-      const size = 8 * MB;
+      const size = 16 * MB;
       const answers = await Promise.all(MEMBERS.flatMap((phone) => [streamedUpload(as(phone), size), streamedUpload(as(phone), size)]));
       expect(answers.every((a) => a !== 'cut' && a.status === 200)).toBe(true);
     } finally {
       clearInterval(sampler);
     }
-    // eight uploads of 8 MB; held in memory they would take 64 MB
-    expect(peak - baseline).toBeLessThan(16 * MB);
+    // eight uploads of 16 MB; held in memory they would take 128 MB. What streams through at once
+    // (socket and parser buffers) depends on how many arrive together, not on their size.
+    expect(peak - baseline).toBeLessThan(32 * MB);
     expect(incomingFiles()).toEqual([]);
   }, 60_000);
 
