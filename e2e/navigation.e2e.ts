@@ -138,11 +138,11 @@ describe('no dead ends', () => {
     await page.context().close();
   });
 
-  it('"忘记密码" leads to the not-found screen, whose back arrow returns to sign-in', async () => {
+  it('"忘记密码" leads to the reset notice, whose back arrow returns to sign-in', async () => {
     const page = await phonePage(browser);
     await page.goto(baseURL() + '/#/users/login');
     await page.getByText('忘记密码').click();
-    await page.getByText('返回首页').waitFor();
+    await page.waitForSelector('[data-page="reset-password"]');
     await page.click('.back-arrow');
     await page.waitForSelector('#trade_edition');
     expect(page.url()).toContain('#/users/login');

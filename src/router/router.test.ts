@@ -204,14 +204,11 @@ describe('route parameters', () => {
     expect(router.currentRoute.value.name).toBe('home');
   });
 
-  it('an unknown path opens the not-found screen, as does sign-in’s "忘记密码" until its screen exists', async () => {
+  it('an unknown path opens the not-found screen', async () => {
     const router = createAppRouter();
     signIn();
     await router.push('/mission/nothing-here');
     expect(router.currentRoute.value.matched[0]?.path).toBe('/:rest(.*)*');
-    await open('forgetPassword');
-    expect(router.currentRoute.value.path).toBe('/users/forget-password');
-    expect(routeTable.forgetPassword.view).toBe(routeTable.notFound.view);
   });
 });
 

@@ -2,7 +2,7 @@
 // is for and the parameters its openers hand it. A route without a path of its own gets "/" + the
 // view's file path, such as "/mission/home_app". Adding a screen means adding its file under
 // src/views and one entry here.
-import type { messageRecord, studyItem, studyRecord, submissionRecord, talkFinished, talkInProgress, taskRecord } from '@/contract';
+import type { messageRecord, studyItem, studyRecord, submissionRecord, talkFinished, talkInProgress, taskRecord, userInfo } from '@/contract';
 
 export interface RouteEntry {
   /** the page component under src/views, without ".vue" */
@@ -45,8 +45,10 @@ export const routeTable = {
   register: screen({ view: 'users/register', path: '/users/register', public: true }),
   /** The way back or home from a place the app does not have. */
   notFound: screen({ view: 'error/404', path: '/error/404', public: true }),
-  /** Password reset notice behind sign-in's "忘记密码"; the not-found screen stands in until it is built. */
-  forgetPassword: screen({ view: 'error/404', path: '/users/forget-password', public: true }),
+  /** Password reset notice behind sign-in's "忘记密码": whom to ask for a new password. */
+  forgetPassword: screen({ view: 'users/forget-password', page: 'reset-password', path: '/users/forget-password', public: true }),
+  /** Welcome slides, shown once on the first start of the app on a device, before sign-in. */
+  welcome: screen({ view: 'users/welcome', page: 'welcome', path: '/users/welcome', public: true }),
   /** Meeting sign-in: scans the meeting's QR code in the app runtime. */
   signIn: screen<AsMember>({ view: 'barcode', page: 'barcode' }),
   // missions
@@ -157,6 +159,21 @@ export const routeTable = {
   studyMessageDetail: screen<UnreadSet | ReadSet>({ view: 'home/studyMessageDetail', page: 'studyMessageDetail' }),
   /** One customer-service message; an unread one is reported read. */
   surviceMessageDetail: screen<UnreadSet | ReadSet>({ view: 'home/surviceMessageDetail', page: 'surviceMessageDetail' }),
+  // personal centre
+  /** Personal centre: the member's head, study and task totals, the five entries, the display-mode switch. */
+  userCenter: screen({ view: 'users/userCenter', page: 'userCenter', path: '/users/userCenter', toolbar: true }),
+  /** Profile: name, account, the avatar change, the password link and the log-out (`datas`: not read, the screen loads its own copy). */
+  option: screen<{ datas?: userInfo }>({ view: 'users/option', page: 'option' }),
+  /** Password change: old, new and confirmed password. */
+  changePassword: screen({ view: 'users/changePassword', page: 'changePassword', path: '/users/changePassword' }),
+  /** The member's favourite materials, videos and news articles, opened or removed by a swipe. */
+  myFavorite: screen({ view: 'users/my-favorite', page: 'myFacorite' }),
+  /** The member's grades: leader, task and total scores of both task kinds, and the study scores. */
+  myGrade: screen({ view: 'users/my-grade', page: 'my-grade' }),
+  /** Help and feedback: the call to the service line and the feedback box. */
+  service: screen({ view: 'users/service', page: 'service', path: '/users/service' }),
+  /** Elder home: four large tiles into the four areas. */
+  eldHome: screen({ view: 'home/eldHome', page: 'eldHome', path: '/home/eldHome' }),
 };
 
 export type RouteName = keyof typeof routeTable;

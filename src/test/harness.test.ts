@@ -1,6 +1,6 @@
 // The harness itself: what every screen test takes for granted.
 import { describe, expect, expectTypeOf, it, onTestFinished } from 'vitest';
-import NotFound from '@/views/error/404.vue';
+import ArticleView from '@/views/home/article.vue';
 import Register from '@/views/users/register.vue';
 import { routeParams } from '@/router/params';
 import { api } from '@/js/services/api';
@@ -27,9 +27,9 @@ describe('mountScreen', () => {
   });
 
   it('asks for the route of a view that several routes show', async () => {
-    await expect(mountScreen(NotFound)).rejects.toThrow(/several routes show .*404\.vue/);
-    const { router } = await mountScreen(NotFound, { route: 'forgetPassword' });
-    expect(router.currentRoute.value.path).toBe('/users/forget-password');
+    await expect(mountScreen(ArticleView)).rejects.toThrow(/several routes show .*article\.vue/);
+    const { router } = await mountScreen(ArticleView, { route: 'researchArticle' });
+    expect(router.currentRoute.value.path).toBe('/home/researchArticle');
   });
 
   it('puts stand-ins in place of the other screens, and signs nobody in with level null', async () => {

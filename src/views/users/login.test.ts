@@ -145,9 +145,9 @@ describe('the sign-in screen', () => {
     expect(router.currentRoute.value.query).toEqual(rest);
   });
 
-  it('a toName of a screen that does not exist yet ends on the not-found screen', async () => {
+  it('a toName of a screen that does not exist ends on the not-found screen', async () => {
     answer({ success: true, error: null, result: user() });
-    const wrapper = await openLogin({ toName: 'myGrade', year: '2024' });
+    const wrapper = await openLogin({ toName: 'noSuchScreen', year: '2024' });
     await signIn(wrapper);
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/error/404'));
   });
