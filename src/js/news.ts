@@ -55,22 +55,30 @@ export function openNamed(name: string, params: object): void {
 export interface NewsOpener {
   /** `articletitle`, then the article with its title; from the search, its variant with the way back to the hits */
   openArticle(id: number, keyWord?: string): boolean;
+  /** `articletitle`, then the favourites' variant of the article */
+  openFavourite(id: number): boolean;
   readonly gate: Action;
 }
 
 /** One opening at a time, so two quick taps open one article. */
 export function useNewsOpen(gate: Action = useCalls().opener()): NewsOpener {
+  const byTitle = (id: number, show: (datas: string) => void) =>
+    gate.send('articletitle', {
+      data: { id },
+      success: (reply) => {
+        if (typeof reply === 'string') show(reply);
+      },
+    });
   return {
     gate,
     openArticle(id, keyWord) {
-      return gate.send('articletitle', {
-        data: { id },
-        success: (reply) => {
-          if (typeof reply !== 'string') return;
-          if (keyWord === undefined) openNamed('article', { datas: reply, id });
-          else openNamed('researchArticle', { datas: reply, id, keyWord });
-        },
+      return byTitle(id, (datas) => {
+        if (keyWord === undefined) openNamed('article', { datas, id });
+        else openNamed('researchArticle', { datas, id, keyWord });
       });
+    },
+    openFavourite(id) {
+      return byTitle(id, (datas) => openNamed('favoriteArticle', { datas, id }));
     },
   };
 }
