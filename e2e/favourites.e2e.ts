@@ -3,7 +3,7 @@
 // out by a swipe to the left and "删除", gone after a reload too. Both looks.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import type { newsItem, pagedList } from '../src/contract';
+import { favoriteKind, type newsItem, type pagedList } from '../src/contract';
 import { baseURL, errorsOf, launch, screenshot } from './browser';
 import { settled, signedIn } from './session';
 import { callOperation, firstPage, openMaterial, openVideo, openWithParams } from './study-items';
@@ -127,8 +127,18 @@ describe('the favourites', () => {
   });
 
   it('look right in the elder look', async () => {
-    // the demo member, whose favourites the seed made; nothing is changed here
-    const page = await signedIn(browser, 4, 'elder');
+    const page = await signedIn(browser, LEVEL, 'elder');
+    // kept through the operations, on items the other flow leaves alone, and taken out again at the end
+    const [, material] = await firstPage(page, 'sty');
+    const [, video] = await firstPage(page, 'videos');
+    const news = await callOperation<pagedList<newsItem>>(page, 'news', 'home', { type: '3', start: '0', length: '5' });
+    const [, article] = news.data;
+    const kept: [Key, number, string, Record<string, string>][] = [
+      ['material', material!.id, 'heart', { lcId: String(material!.id) }],
+      ['video', video!.id, 'heart', { lcId: String(video!.id) }],
+      ['news', article!.id, 'collectArticle', { noticeid: String(article!.id) }],
+    ];
+    for (const [, , name, fields] of kept) await callOperation(page, name === 'heart' ? 'learn' : 'news', name, fields);
     await openFavourites(page);
     for (const key of ['material', 'video', 'news'] as const) {
       await openSection(page, key);
@@ -137,6 +147,7 @@ describe('the favourites', () => {
     // the arrows turn in 0.2 s
     await page.waitForTimeout(300);
     await screenshot(page, 'favourites-elder');
+    for (const [key, id] of kept) await callOperation(page, 'user', 'remove', { id: String(id), ...favoriteKind[key] });
     expect(errorsOf(page)).toEqual([]);
   });
 });
