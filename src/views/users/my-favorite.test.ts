@@ -108,11 +108,16 @@ describe('opening the favourites', () => {
     expect(section(w, 'material').find('.list-state').exists()).toBe(false);
   });
 
-  it('stays empty without a reply it can read', async () => {
+  it.each([
+    ['stays empty without a reply it can read', (s: FakeService) => s.one('favorite').answerOffContract(null), '暂无收藏'],
+    ['says so when the favourites never came', (s: FakeService) => s.one('favorite').fail(), '网络异常，请稍后再试'],
+  ])('%s', async (_, release, line) => {
     const w = await openFavourites(null);
-    await service.one('favorite').answerOffContract(null);
+    await section(w, 'news').find('.fav-heading').trigger('click');
+    await release(service);
     expect(w.findAll('.fav-entry')).toHaveLength(0);
     expect(w.findAll('.fav-heading')).toHaveLength(3);
+    expect(section(w, 'news').find('.list-empty').text()).toBe(line);
   });
 });
 
