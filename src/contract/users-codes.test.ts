@@ -1,6 +1,5 @@
 // The password rules in their order, and the units a sent text took in its box.
 import { describe, expect, it } from 'vitest';
-import { utf16toEntities } from '@/js/text';
 import { boxUnitsOf } from './study-codes';
 import { brokenPasswordRule, passwordRule } from './users-codes';
 
@@ -25,11 +24,10 @@ describe('brokenPasswordRule', () => {
 describe('boxUnitsOf', () => {
   it.each([
     ['plain text', 'abc', 3],
-    ['a character outside the basic plane', `a${astral}b`, 4],
-    ['the highest code point', String.fromCodePoint(0x10ffff), 2],
-  ])('counts %s as the box did before the conversion', (_case, typed, units) => {
-    expect(typed.length).toBe(units);
-    expect(boxUnitsOf(utf16toEntities(typed))).toBe(units);
+    ['a character outside the basic plane', 'a&#128512;b', 4],
+    ['the highest code point', '&#1114111;', 2],
+  ])('counts %s as the two units it took in the box', (_case, sent, units) => {
+    expect(boxUnitsOf(sent)).toBe(units);
   });
 
   it.each([
