@@ -3,6 +3,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { inject } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { findChromium, launchOptions } from '../scripts/chromium.mjs';
+import { WELCOME_PASSED } from './device';
 
 export const PHONE = { width: 375, height: 667 };
 export const SCREENS_DIR = '.data/screens';
@@ -21,8 +22,14 @@ export async function launch(extraArgs: readonly string[] = []): Promise<Browser
   return chromium.launch({ ...options, args: [...options.args, ...extraArgs] });
 }
 
-export async function phonePage(browser: Browser, init?: (ctx: BrowserContext) => Promise<unknown>): Promise<Page> {
+/** A new phone that has passed the welcome slides; `firstStart` gives one on which the app was never started. */
+export async function phonePage(
+  browser: Browser,
+  init?: (ctx: BrowserContext) => Promise<unknown>,
+  { firstStart = false }: { firstStart?: boolean } = {},
+): Promise<Page> {
   const ctx = await browser.newContext({ viewport: PHONE, locale: 'zh-CN', deviceScaleFactor: 1, hasTouch: true });
+  if (!firstStart) await ctx.addInitScript(WELCOME_PASSED);
   if (init) await init(ctx);
   const page = await ctx.newPage();
   const errors: Error[] = [];

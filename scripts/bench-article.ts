@@ -4,6 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { CONTEXT_PATH, pathOf } from '../src/contract';
 import { startService } from '../e2e/service';
+import { WELCOME_PASSED } from '../e2e/device';
 
 const RUNS = 5;
 const PICTURES = 20;
@@ -59,6 +60,7 @@ async function call<R>(page: Page, name: string, fields: Record<string, string>)
 export async function articleBench(browser: Browser): Promise<void> {
   const service = await startService();
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true });
+  await context.addInitScript(WELCOME_PASSED);
   const page = await context.newPage();
   try {
     await page.goto(service.baseURL + '/#/users/login');

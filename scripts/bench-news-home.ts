@@ -5,6 +5,7 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startService } from '../e2e/service';
+import { WELCOME_PASSED } from '../e2e/device';
 
 const RUNS = 5;
 const ENTRIES = 5;
@@ -70,6 +71,8 @@ async function slowDown(context: BrowserContext, page: Page): Promise<void> {
 export async function newsHomeBench(browser: Browser): Promise<void> {
   const service = await startService();
   const signIn = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  // the contexts made from its storage keep the flag with it
+  await signIn.addInitScript(WELCOME_PASSED);
   try {
     const page = await signIn.newPage();
     await page.goto(service.baseURL + '/#/users/login');

@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { ensureChromium, launchOptions } from './chromium.mjs';
 import { startService } from '../e2e/service';
+import { WELCOME_PASSED } from '../e2e/device';
 import { newsSearchBench } from './bench-news';
 import { studyServiceBench } from './bench-study';
 import { articleBench } from './bench-article';
@@ -72,6 +73,7 @@ const ms = (n: number) => n.toFixed(1) + ' ms';
 /** Gzipped JavaScript and CSS that the sign-in route loads. */
 async function signInWeight(browser: Browser, url: string): Promise<void> {
   const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
+  await page.addInitScript(WELCOME_PASSED);
   const sizes = { js: 0, css: 0 };
   page.on('response', (res) => {
     const kind = res.request().resourceType();
@@ -89,6 +91,7 @@ async function signInWeight(browser: Browser, url: string): Promise<void> {
 /** Time from navigation to the buttons painted, at 4x CPU slowdown and a slow network. */
 async function timeToButtons(browser: Browser, url: string): Promise<number> {
   const ctx = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  await ctx.addInitScript(WELCOME_PASSED);
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -306,6 +309,7 @@ async function uploadMemoryBench(): Promise<void> {
 async function photoBench(browser: Browser): Promise<void> {
   const service = await startService();
   const page = await browser.newPage({ viewport: { width: 375, height: 667 }, hasTouch: true });
+  await page.addInitScript(WELCOME_PASSED);
   try {
     await page.goto(service.baseURL + '/#/users/login');
     await page.fill('input[placeholder="请输入手机号"]', '13800000004');
@@ -416,6 +420,7 @@ async function studyRouteSizes(): Promise<void> {
 async function chartBench(browser: Browser): Promise<void> {
   const service = await startService();
   const page = await browser.newPage({ viewport: { width: 375, height: 667 }, hasTouch: true });
+  await page.addInitScript(WELCOME_PASSED);
   try {
     await page.goto(service.baseURL + '/#/users/login');
     await page.fill('input[placeholder="请输入手机号"]', '13800000001');

@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
-import { USER_KEY } from '../src/js/session.ts';
+import { START_FLAG_KEY, USER_KEY } from '../src/js/session.ts';
 import { criticalCss } from './critical-css.ts';
 
 /** Serves the UI kit's icon stylesheet from our own, which carries no icon font. */
@@ -52,7 +52,8 @@ function inlineHashes(html: string, insertedStyles: readonly string[]) {
 
 /**
  * Renders the frame with the sign-in screen into the built launch page, so its buttons paint
- * before the app bundle arrives. A start on another screen of a signed-in member empties it at once.
+ * before the app bundle arrives. A start on another screen of a signed-in member, and the first start on a
+ * device (which shows the welcome slides), empty it at once.
  * For that first paint the base stylesheet's rules that apply to it also come inline, in a block marked "boot", and
  * the link no longer holds the paint back; start-up removes the copy once the link has loaded. In elder mode the
  * launch page also puts in the elder rules of the sign-in before that paint, so neither mode shows the other's look.
@@ -92,9 +93,11 @@ export function prerenderSignIn(): Plugin {
         // switches the base stylesheet on once it has loaded: here rather than in the link's onload
         // attribute, which a content security policy without 'unsafe-hashes' refuses
         const keep =
-          `<script>(function(){try{var u=JSON.parse(localStorage.getItem(${JSON.stringify(USER_KEY)})),t=+u.expiredTime;` +
+          `<script>(function(){var a=document.getElementById('app');` +
+          `try{if(localStorage.getItem(${JSON.stringify(START_FLAG_KEY)})!=='1')a.innerHTML='';}catch(e){}` +
+          `try{var u=JSON.parse(localStorage.getItem(${JSON.stringify(USER_KEY)})),t=+u.expiredTime;` +
           `if(!/^#\\/users\\/login(\\?|$)/.test(location.hash)&&u.token&&!(t&&t<=Date.now()))` +
-          `document.getElementById('app').innerHTML='';}catch(e){}` +
+          `a.innerHTML='';}catch(e){}` +
           `var l=document.querySelector('link[rel="stylesheet"][media="print"]');` +
           `if(l){var on=function(){l.media='all';};if(l.sheet)on();else l.addEventListener('load',on);}})();</script>`;
         if (!html.includes('<div id="app"></div>')) throw new Error('the launch page has no empty mount point');

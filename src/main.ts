@@ -3,7 +3,7 @@ import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import './css/app.css';
 import App from './app.vue';
-import { createAppRouter, signInAgain } from './router';
+import { createAppRouter, signInAgain, welcomeOnFirstStart } from './router';
 import { Config } from './js/services/config';
 import { onUnauthorized } from './js/services/ajax';
 import { hasBridge, onBridgeReady } from './js/native';
@@ -26,6 +26,7 @@ void Promise.all([baseStylesheetLoaded(), elderBlock]).then(() => {
 });
 
 const router = createAppRouter();
+welcomeOnFirstStart(router);
 // the service no longer knows the token: telling it about a log-out would only be refused again
 onUnauthorized(() => void signInAgain());
 

@@ -13,7 +13,7 @@ import { openDatabase, type DB } from './db/index';
 import { demoPassword } from './db/demo-accounts';
 import { seedIfEmpty } from './db/seed';
 import { DEFAULT_IMG, defaultPicture, FileStore } from './files';
-import type { AuthSettings, Handler } from './handler';
+import type { AuthSettings, Handler, ServiceSettings } from './handler';
 import { contentSecurityPolicy, inlineHashesOf, securityHeaders } from './headers';
 import { DEFAULT_LIMITS, type Limits } from './limits';
 import { mountArea } from './operations/area';
@@ -59,7 +59,11 @@ export interface AppOptions {
   https?: { key: Buffer; cert: Buffer };
   /** handlers that replace or add to the areas' own, by operation name */
   handlers?: readonly Handler[];
+  /** the customer service line the help screen dials; default `DEFAULT_SERVICE_LINE` */
+  serviceLine?: string;
 }
+
+export const DEFAULT_SERVICE_LINE = '4008001234';
 
 /** Message of a failure that Fastify raised before any handler ran, by its status. */
 function requestFailure(status: number): string {
@@ -171,7 +175,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(multipart, { limits: { fileSize: limits.uploadBytes, files: 1, fields: 10 } });
   answerFailures(app);
 
-  const flow = pipeline({ db, files, now: clock, auth });
+  const settings: ServiceSettings = { serviceLine: options.serviceLine ?? DEFAULT_SERVICE_LINE };
+  const flow = pipeline({ db, files, now: clock, auth, settings });
   await mountAreas(app, flow, options.handlers ?? []);
   const upload = voiceUpload({ db, files, now: clock, session: flow.session, uploadBytes: limits.uploadBytes });
   app.post(CONTEXT_PATH + VOICE_UPLOAD_PATH, upload);

@@ -31,6 +31,8 @@ export interface BaseContext {
   log: FastifyBaseLogger;
   /** the client's address as the connection shows it (headers of proxies are not believed) */
   address: string;
+  auth: AuthSettings;
+  settings: ServiceSettings;
 }
 
 export interface Context extends BaseContext {
@@ -47,9 +49,14 @@ export interface AuthSettings {
   guard: SignInGuard;
 }
 
+/** Settings of the service that handlers answer with. */
+export interface ServiceSettings {
+  /** the customer service line's phone number */
+  serviceLine: string;
+}
+
 export interface PublicContext extends BaseContext {
   user: null;
-  auth: AuthSettings;
 }
 
 interface SignedInDef<N extends OperationName, P> {

@@ -15,11 +15,16 @@ const filesDir = resolve(root, env.FILES_DIR ?? '.data/files');
 const distSetting = env.DIST_DIR ?? 'dist';
 const distDir = distSetting && existsSync(resolve(root, distSetting)) ? resolve(root, distSetting) : undefined;
 const tokenHours = Number(env.TOKEN_HOURS ?? 168);
+const serviceLine = env.SERVICE_LINE?.trim() || undefined;
 const https =
   env.TLS_KEY && env.TLS_CERT ? { key: readFileSync(env.TLS_KEY), cert: readFileSync(env.TLS_CERT) } : undefined;
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${env.PORT}`);
 if (!(tokenHours > 0)) throw new Error(`TOKEN_HOURS must be a positive number, not ${env.TOKEN_HOURS}`);
+// it ends up in a "tel:" address the phone dials at once, so nothing but a dialable number
+if (serviceLine !== undefined && !/^\+?[0-9][0-9-]{2,19}$/.test(serviceLine)) {
+  throw new Error(`SERVICE_LINE must be a phone number, not ${env.SERVICE_LINE}`);
+}
 mkdirSync(dirname(dbFile), { recursive: true });
 
 const app = await buildApp({
@@ -30,6 +35,7 @@ const app = await buildApp({
   tokenLifetimeMs: tokenHours * 3600 * 1000,
   limits: limitsFromEnv(env),
   logger: { level: env.LOG_LEVEL ?? 'info' },
+  serviceLine,
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -8,7 +8,7 @@ import { findSession, type Session } from './auth';
 import type { DB } from './db/index';
 import { checkFields } from './fields';
 import type { StoredFiles } from './stored-files';
-import type { AuthSettings, Context, Handler, OperationName, PublicContext } from './handler';
+import type { AuthSettings, Context, Handler, OperationName, PublicContext, ServiceSettings } from './handler';
 import { MESSAGES } from './refusal';
 
 export type Envelope = replyEnvelope;
@@ -24,6 +24,7 @@ export interface PipelineDeps {
   files: StoredFiles;
   now: () => number;
   auth: AuthSettings;
+  settings: ServiceSettings;
 }
 
 export interface Pipeline {
@@ -33,7 +34,7 @@ export interface Pipeline {
   run(name: OperationName, handler: Handler | undefined, req: FastifyRequest, reply: FastifyReply): Promise<unknown>;
 }
 
-export function pipeline({ db, files: stored, now: clock, auth }: PipelineDeps): Pipeline {
+export function pipeline({ db, files: stored, now: clock, auth, settings }: PipelineDeps): Pipeline {
   function callerSession(req: FastifyRequest): Session | null {
     const token = req.headers.token;
     if (typeof token !== 'string' || token.length === 0 || token.length > 256) return null;
@@ -57,10 +58,10 @@ export function pipeline({ db, files: stored, now: clock, auth }: PipelineDeps):
 
     const now = clock();
     const files = stored.writer(session?.user.id ?? null, now);
-    const base = { db, now, files, log: req.log, address: req.ip };
+    const base = { db, now, files, log: req.log, address: req.ip, auth, settings };
     const ctx: Context | PublicContext = session
       ? { ...base, user: session.user, tokenId: session.tokenId }
-      : { ...base, user: null, auth };
+      : { ...base, user: null };
     try {
       const prepared = handler.prepare ? await handler.prepare(ctx, fields.values) : undefined;
       const result = db.transaction(() => handler.run(ctx, fields.values, prepared))();

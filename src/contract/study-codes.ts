@@ -44,3 +44,14 @@ export const FEEDBACK_BOX_UNITS = 128;
 export function sentTextMax(units: number): number {
   return units * 5;
 }
+
+/**
+ * The units a sent text took in its box: a reference to a character outside the basic plane stands
+ * for the two units that character counted there; any other text counts as it is.
+ */
+export function boxUnitsOf(sent: string): number {
+  return sent.replace(/&#(\d{5,7});/g, (whole, digits: string) => {
+    const code = Number(digits);
+    return code > 0xffff && code <= 0x10ffff ? '..' : whole;
+  }).length;
+}

@@ -4,7 +4,8 @@ import type { LoginUserRecord } from '@/contract';
 
 /** Local storage key of the signed-in user record; the launch page reads it too. */
 export const USER_KEY = 'loginUser';
-const START_FLAG_KEY = 'startFlag';
+/** Local storage key of the start flag: set once the welcome slides have been passed on this device. */
+export const START_FLAG_KEY = 'startFlag';
 
 export function getLoginUserInfo(): LoginUserRecord | null {
   const raw = localStorage.getItem(USER_KEY);

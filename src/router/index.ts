@@ -8,11 +8,12 @@ import {
   type RouteLocationNormalized,
   type RouteRecordRaw,
   type Router,
+  START_LOCATION,
 } from 'vue-router';
 import { ref } from 'vue';
 import { routeEntries, pathOfEntry, type ParamsOf, type RouteName } from './routes';
 import { dropPending, handOver, settle } from './params';
-import { clearLoginUserInfo, getLoginUserInfo, signInKept } from '@/js/session';
+import { clearLoginUserInfo, getLoginUserInfo, getStartFlag, signInKept } from '@/js/session';
 
 export { isRouteName, type RouteName, type ParamsOf } from './routes';
 export { routeParams, type RouteParams } from './params';
@@ -116,6 +117,18 @@ export function createAppRouter(): Router {
   return r;
 }
 
+/**
+ * Start-up's first screen: on the first start of the app on a device the welcome slides come
+ * before anything else, sign-in included, until the member has passed them (the start flag).
+ * Only the first navigation is turned there, so leaving the slides is never turned back.
+ */
+export function welcomeOnFirstStart(r: Router): void {
+  r.beforeEach((to, from) => {
+    if (from !== START_LOCATION || to.name === 'welcome' || getStartFlag()) return true;
+    return { name: 'welcome', replace: true };
+  });
+}
+
 export function appRouter(): Router {
   if (!router) throw new Error('the router is not created yet');
   return router;
@@ -140,6 +153,11 @@ export function open<N extends RouteName>(name: N, params?: ParamsOf<N>, query?:
     handOver(name, params ?? {});
     return r.push({ name, query });
   });
+}
+
+/** Opens the screen of route `name` in place of the current one, so that a step back does not return to it. */
+export function openInstead(name: RouteName): Promise<unknown> {
+  return once(() => appRouter().replace({ name }));
 }
 
 /** Opens the screen at `path` (a link of the bottom bar, the way home), with no parameters. */

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
 import { reactive } from 'vue';
 import type { Router } from 'vue-router';
-import { createAppRouter, goBack, navigating, open, signInAgain, signInExpired, toSignIn } from './index';
+import { createAppRouter, goBack, navigating, open, signInAgain, signInExpired, toSignIn, welcomeOnFirstStart } from './index';
 import { handOver, routeParams } from './params';
 import { areaOf, isRouteName, pathOfEntry, routeEntries, routeTable } from './routes';
-import { getLoginUserInfo, setLoginUserInfo } from '@/js/session';
+import { getLoginUserInfo, setLoginUserInfo, setStartFlag } from '@/js/session';
 import { ROLE, type submissionRecord, type talkFinished } from '@/contract';
 import { signInAs } from '@/test/screen';
 
@@ -139,6 +139,38 @@ describe('the sign-in guard', () => {
     expect(router.currentRoute.value.query).toEqual({ a: '1', toName: 'signIn' });
     await toSignIn();
     expect(router.currentRoute.value.name).toBe('login');
+  });
+});
+
+describe('the first screen of a start', () => {
+  /** The router as start-up makes it, on the first navigation to `path`. */
+  async function startAt(path: string): Promise<Router> {
+    const router = createAppRouter();
+    welcomeOnFirstStart(router);
+    await router.push(path);
+    return router;
+  }
+
+  it.each([
+    { passed: false, signedIn: false, path: '/', first: 'welcome' },
+    { passed: false, signedIn: false, path: '/users/login', first: 'welcome' },
+    { passed: false, signedIn: true, path: '/mission/home', first: 'welcome' },
+    { passed: false, signedIn: false, path: '/users/welcome', first: 'welcome' },
+    { passed: true, signedIn: false, path: '/', first: 'login' },
+    { passed: true, signedIn: true, path: '/mission/home', first: 'missionHome' },
+    { passed: true, signedIn: false, path: '/users/welcome', first: 'welcome' },
+  ])('slides passed $passed, signed in $signedIn: a start at $path shows $first', async ({ passed, signedIn, path, first }) => {
+    if (passed) setStartFlag(true);
+    if (signedIn) signIn();
+    const router = await startAt(path);
+    expect(router.currentRoute.value.name).toBe(first);
+  });
+
+  it('turns the first navigation alone, so the member leaves the slides where they go', async () => {
+    signIn();
+    const router = await startAt('/mission/home');
+    await open('home');
+    expect(router.currentRoute.value.name).toBe('home');
   });
 });
 

@@ -14,7 +14,7 @@ export const usersOperations = {
   getStyleTotalScore: op(user('getStyleTotalScore'), { maintype: int() }, reply<number>()),
   /** the stored avatar's path; the screen does not wait for it */
   changeAvatar: op(user('changeAvatar'), { urlimage: dataUrl() }, reply<string>()),
-  /** "原密码错误", or any other text when the password was changed */
+  /** `PASSWORD_CHANGED` when the new password is stored, `WRONG_OLD_PASSWORD` when the old one is wrong */
   changePassword: op(
     user('changePassword'),
     { oldpwd: text(128), newpwd: text(128), surpwd: text(128) },
@@ -30,6 +30,6 @@ export const usersOperations = {
   taskarcs: op(user('taskarcs'), { name: text(10), type: int() }, reply<taskScoreEntry[] | null>()),
   // service and feedback
   getServiceCall: op(user('getServiceCall'), {}, reply<serviceCall>()),
-  /** not read: any reply counts as received; 1 when stored */
+  /** `FEEDBACK_STORED` once the feedback is stored */
   problemfeedBack: op(user('problemfeedBack'), { content: text(sentTextMax(FEEDBACK_BOX_UNITS)) }, reply<number>()),
 };

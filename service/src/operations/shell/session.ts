@@ -5,7 +5,7 @@ import { operation } from '../../handler';
 import { refuse } from '../../refusal';
 
 const WRONG_CREDENTIALS = '手机号或密码错误';
-const TOO_MANY_ATTEMPTS = '尝试次数过多，请稍后再试';
+export const TOO_MANY_ATTEMPTS = '尝试次数过多，请稍后再试';
 
 interface Account {
   id: number;

@@ -1,7 +1,9 @@
 // The personal centre: profile, avatar, password, favourites, grades, service and feedback.
-// An operation without a handler in this folder answers "该功能暂未开放".
+// An operation without a handler yet answers "该功能暂未开放"; handlers go in this folder.
 import { usersOperations } from '../../../../src/contract/operations/users';
 import { defineArea } from '../area';
 import { handlers as favourites } from './favourites';
+import { handlers as feedback } from './feedback';
+import { handlers as password } from './password';
 
-export const area = defineArea('users', usersOperations, [...favourites]);
+export const area = defineArea('users', usersOperations, [...password, ...feedback, ...favourites]);
