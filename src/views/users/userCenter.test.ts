@@ -90,7 +90,7 @@ describe('the entries', () => {
 
   it('lays the five entries out as two lines, three then two', async () => {
     const w = await openCentre();
-    expect(w.findAll('.entry-line').map((l) => l.findAll('.entry-text').map((e) => e.text()))).toEqual([
+    expect(w.findAll('.entry-line').map((l) => l.findAll('.app-text').map((e) => e.text()))).toEqual([
       ['我的学习', '我的任务', '我的消息'],
       ['我的成绩', '我的收藏'],
     ]);
