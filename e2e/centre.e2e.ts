@@ -1,11 +1,12 @@
 // A member's road through the personal centre and the display modes: the centre from the bottom
-// bar with the member's head; the switch to elder mode, which lands on the elder home, whose four
-// tiles open the four area homes in the elder look; the switch back, which restores the normal look
-// on the spot.
+// bar with the member's head and the same totals as the grades screen; the switch to elder mode,
+// which lands on the elder home, whose four tiles open the four area homes in the elder look; the
+// switch back, which restores the normal look on the spot.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { errorsOf, launch, PHONE, screenshot } from './browser';
-import { answerDialog, settled, signedIn } from './session';
+import { answerDialog, settled, signedIn, type Level } from './session';
+import { openGrades, shownFigures } from './grades-screen';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -31,7 +32,37 @@ async function openCentre(page: Page): Promise<void> {
   await settled(page);
 }
 
+/** The two totals once both have come, as numbers. */
+async function centreTotals(page: Page): Promise<{ study: number; task: number }> {
+  const shown = await page.waitForFunction(() => {
+    const value = (part: string) => document.querySelector(`[data-page="userCenter"] ${part} .total-text`)?.textContent?.split('\u00a0')[1] ?? '';
+    const [study, task] = [value('.study-total'), value('.mission-total')];
+    return study !== '' && task !== '' ? { study, task } : null;
+  });
+  const { study, task } = (await shown.jsonValue())!;
+  return { study: Number(study), task: Number(task) };
+}
+
 describe('the personal centre', () => {
+  it.each([
+    ['a group leader, with both task blocks', 3],
+    ['a plain member, with the four leads only', 4],
+  ] as [string, Level][])('shows %s the totals that the grades screen adds up', async (_, level) => {
+    const page = await signedIn(browser, level);
+    await page.click('.toolbar-user');
+    await page.waitForSelector(centre);
+    const totals = await centreTotals(page);
+    await openGrades(page);
+    const figures = await shownFigures(page);
+    expect(totals.study).toBe(Number(figures.study));
+    const blocks = Object.values(figures.blocks).map((b) => Number(b.total));
+    expect(blocks).toHaveLength(level === 4 ? 1 : 2);
+    expect(totals.task).toBeCloseTo(blocks.reduce((sum, total) => sum + total, 0), 9);
+    expect(totals.task).toBeGreaterThan(0);
+    expect(errorsOf(page)).toEqual([]);
+    await page.context().close();
+  });
+
   it('shows the member’s head and, switched to elder mode, the elder home whose tiles open the area homes in the elder look', async () => {
     const page = await signedIn(browser, 4);
     await openCentre(page);
@@ -94,5 +125,6 @@ describe('the personal centre', () => {
     await page.waitForSelector(centre);
     expect((await look(page)).font).toBe(NORMAL.font);
     expect(errorsOf(page)).toEqual([]);
+    await page.context().close();
   });
 });
