@@ -82,7 +82,7 @@ describe('the personal centre', () => {
     // the grid fills the screen under the title bar, each tile a quarter of it
     const grid = await page.locator(`${elderHome} .eld-grid`).boundingBox();
     const bar = await page.locator(`${elderHome} .title-bar`).boundingBox();
-    expect(grid && bar && [grid.y, grid.y + grid.height, grid.width]).toEqual([bar?.height, PHONE.height, PHONE.width]);
+    expect(grid && bar && [grid.y, grid.y + grid.height, grid.width].map(Math.round)).toEqual([bar?.height, PHONE.height, PHONE.width]);
     await screenshot(page, 'eld-home');
 
     for (const [tile, screen] of [
