@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { allOperations } from '../../src/contract';
 import { requireMember } from '../src/access';
 import { operation, type AuthSettings, type Handler, type OperationName } from '../src/handler';
+import { DEFAULT_SERVICE_LINE } from '../src/app';
 import { pipeline } from '../src/pipeline';
 import { mountArea } from '../src/operations/area';
 import { AREAS } from '../src/operations/index';
@@ -79,7 +80,7 @@ describe('replies', () => {
     const users = AREAS.find((a) => a.name === 'users')!;
     const app = fastify();
     await app.register(formbody);
-    const flow = pipeline({ db: t.app.db, files: t.app.storedFiles, now: () => t.clock.now, auth: {} as AuthSettings });
+    const flow = pipeline({ db: t.app.db, files: t.app.storedFiles, now: () => t.clock.now, auth: {} as AuthSettings, settings: { serviceLine: DEFAULT_SERVICE_LINE } });
     await app.register(mountArea, { area: { ...users, handlers: [] }, pipeline: flow, replaced: new Map() });
     const res = await call(app, 'getUserInfo', {}, tokenOf('13800000004'));
     await app.close();
