@@ -114,7 +114,11 @@ describe('committee study table', () => {
     const again = page.waitForResponse((r) => r.url().endsWith('/committee.action'));
     await page.selectOption('.branch-chooser', { index: 0 });
     await again;
-    await expect.poll(() => tableRows(page)).toEqual(branches);
+    // the same branches again; their figures may have grown meanwhile, as other flows study
+    const names = (rows: string[]) => rows.map((r) => r.split(' ')[0]);
+    await expect.poll(async () => names(await tableRows(page))).toEqual(names(branches));
+    const back = await tableRows(page);
+    expect(back[0]).toBe(`总计 ${sum(back, -2)}个学习 ${sum(back, -1)}分`);
     expect(await page.locator('.leader-icon').count()).toBe(0);
     expect(await page.locator('.group-chooser').count()).toBe(0);
     expect(errorsOf(page)).toEqual([]);
