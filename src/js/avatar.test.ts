@@ -138,7 +138,7 @@ describe('drawing the avatar', () => {
     expect(s.of('s0.fillRect')).toEqual([['', 0, 0, 2309, 1732]]);
     const sources = s.of('s1.drawImage');
     expect(sources).toHaveLength(9);
-    const [, , x, y, w, h] = sources[5] as number[];
+    const [, , x = 0, y = 0, w = 0, h = 0] = sources[5] as number[];
     // the sixth tile is column 1, row 2
     expect([x, y, w, h].map((v) => v / plan.ratio)).toEqual([769, 1154, 769, 577].map((v) => expect.closeTo(v, 6)));
     expect(s.of('s0.drawImage').at(-1)).toEqual(['', 's1', 1538, 1154]);
@@ -172,7 +172,7 @@ describe('drawing the avatar', () => {
 });
 
 /** A JPEG head: SOI, an APP0, then an APP1 holding one IFD with the orientation tag, then SOS. */
-function jpegWithOrientation(tag: number, littleEndian: boolean): Uint8Array {
+function jpegWithOrientation(tag: number, littleEndian: boolean): Uint8Array<ArrayBuffer> {
   const u16 = (n: number) => (littleEndian ? [n & 255, n >> 8] : [n >> 8, n & 255]);
   const u32 = (n: number) => (littleEndian ? [n & 255, (n >> 8) & 255, (n >> 16) & 255, n >>> 24] : [n >>> 24, (n >> 16) & 255, (n >> 8) & 255, n & 255]);
   const tiff = [...(littleEndian ? [0x49, 0x49] : [0x4d, 0x4d]), ...u16(42), ...u32(8), ...u16(2),
@@ -188,15 +188,16 @@ describe('the photo as stored', () => {
     const bytes = jpegWithOrientation(6, le);
     const found = orientationOffset(bytes);
     expect(found).toEqual({ offset: expect.any(Number), littleEndian: le });
+    const offset = found?.offset ?? -1;
+    expect(bytes[offset + (le ? 0 : 1)]).toBe(6);
     const copy = new Uint8Array(await (await unturned(new Blob([bytes], { type: 'image/jpeg' }))).arrayBuffer());
     const expected = bytes.slice();
-    expected.set(le ? [1, 0] : [0, 1], found!.offset);
+    expected.set(le ? [1, 0] : [0, 1], offset);
     expect([...copy]).toEqual([...expected]);
-    expect(bytes[found!.offset + (le ? 0 : 1)]).toBe(6);
   });
 
   it.each([
-    ['a PNG', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])],
+    ['a PNG', Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])],
     ['a JPEG without metadata', new Uint8Array([0xff, 0xd8, 0xff, 0xda, 0, 2, 1, 0xff, 0xd9])],
     ['a cut-off file', jpegWithOrientation(6, true).slice(0, 30)],
   ])('leaves %s as it is', async (_name, bytes) => {
