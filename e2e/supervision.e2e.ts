@@ -130,7 +130,8 @@ describe('supervision', () => {
     await page.click('.comment-box-submit');
     expect(fieldsOf((await sent).postData()).content).toBe(text);
     await answerDialog(page, '提交成功');
-    expect(await page.locator('.leader-comment-text').innerText()).toBe(text);
+    // the branch leader's own name, beside the comment just sent
+    expect(await page.locator('.leader-comment-text').innerText()).toBe(`李建华：${text}`);
     await screenshot(page, 'history-task-commented');
     expect(failures).toEqual([]);
     expect(errorsOf(page)).toEqual([]);

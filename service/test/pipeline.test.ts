@@ -3,10 +3,12 @@ import { readdirSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import fastify from 'fastify';
+import formbody from '@fastify/formbody';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { allOperations } from '../../src/contract';
 import { requireMember } from '../src/access';
-import { operation, type Handler, type OperationName } from '../src/handler';
+import { operation, type AuthSettings, type Handler, type OperationName } from '../src/handler';
+import { pipeline } from '../src/pipeline';
 import { mountArea } from '../src/operations/area';
 import { AREAS } from '../src/operations/index';
 import { refuse } from '../src/refusal';
@@ -72,8 +74,15 @@ describe('replies', () => {
     });
   });
 
-  it.each([['users', 'getUserInfo']])('refuse operations that have no handler yet: %s, %s', async (_area, name) => {
-    const res = await call(t.app, name, {}, tokenOf('13800000004'));
+  it('refuse operations that have no handler yet', async () => {
+    // the users area as it stood before its first handler, on this service's data and sign-ins
+    const users = AREAS.find((a) => a.name === 'users')!;
+    const app = fastify();
+    await app.register(formbody);
+    const flow = pipeline({ db: t.app.db, files: t.app.storedFiles, now: () => t.clock.now, auth: {} as AuthSettings });
+    await app.register(mountArea, { area: { ...users, handlers: [] }, pipeline: flow, replaced: new Map() });
+    const res = await call(app, 'getUserInfo', {}, tokenOf('13800000004'));
+    await app.close();
     expect(res.status).toBe(501);
     expect(res.body).toEqual({ success: false, error: '该功能暂未开放', result: null });
   });

@@ -144,17 +144,31 @@ describe('a leader\'s comment', () => {
     expect(service.one('comment').fields.content).toBe('');
   });
 
-  it.each([[1], ['1']])('accepted with %j: the dialog, then the comment without a name in place of the box', async (reply) => {
+  it.each([[1], ['1']])('accepted with %j: the dialog, then the comment with the leader\'s name in place of the box', async (reply) => {
     const w = await openWith([talk()], 1);
+    await service.one('getUserInfo').answer({ realname: '王书记', mobile: '13800000003', avatar: null });
     await comment(w, '做得好\u{1F600}');
     await service.one('comment').answerOffContract(reply);
     expect(lastDialog()).toMatchObject({ message: '提交成功', title: '提示', buttons: ['确定'] });
-    expect(w.find('.leader-comment-text').text()).toBe('做得好\u{1F600}');
+    expect(w.find('.leader-comment-text').text()).toBe('王书记：做得好\u{1F600}');
     lastDialog().press();
     await flushPromises();
     expect(w.find('.comment-box').exists()).toBe(false);
-    // the leader's name is not asked for: the service cannot tell it yet
-    expect(service.requests.map((r) => r.op)).toEqual(['comment']);
+  });
+
+  it('names the leader as soon as the name comes, should it come after the comment was accepted', async () => {
+    const w = await openWith([talk()], 1);
+    await comment(w, '好');
+    await service.one('comment').answer(1);
+    expect(w.find('.leader-comment-text').text()).toBe('好');
+    await service.one('getUserInfo').answer({ realname: '王书记', mobile: '13800000003', avatar: null });
+    expect(w.find('.leader-comment-text').text()).toBe('王书记：好');
+  });
+
+  it('keeps the stored name of an earlier comment beside it', async () => {
+    const w = await openWith([talk({ leadercontent: '好', leadername: '李书记' }), talk()], 1);
+    await service.one('getUserInfo').answer({ realname: '王书记', mobile: '13800000003', avatar: null });
+    expect(w.find('.leader-comment-text').text()).toBe('李书记：好');
   });
 
   it.each([[0], [null], [''], ['ok'], [2]])('not accepted with %j: no message, the text stays', async (reply) => {

@@ -1,0 +1,98 @@
+// A member's road through the personal centre and the display modes: the centre from the bottom
+// bar with the member's head; the switch to elder mode, which lands on the elder home, whose four
+// tiles open the four area homes in the elder look; the switch back, which restores the normal look
+// on the spot.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { errorsOf, launch, PHONE, screenshot } from './browser';
+import { answerDialog, settled, signedIn } from './session';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const centre = '[data-page="userCenter"]';
+const elderHome = '[data-page="eldHome"]';
+
+/** What tells the two looks apart: the body's type size and the style blocks the page holds. */
+const look = (page: Page) =>
+  page.evaluate(() => ({ font: getComputedStyle(document.body).fontSize, blocks: document.querySelectorAll('style').length }));
+const ELDER = { font: '18px' };
+const NORMAL = { font: '14px', blocks: 0 };
+
+async function openCentre(page: Page): Promise<void> {
+  await page.click('.toolbar-user');
+  await page.waitForSelector(centre);
+  await page.locator(`${centre} .centre-name`, { hasText: '张伟' }).waitFor();
+  await settled(page);
+}
+
+describe('the personal centre', () => {
+  it('shows the member’s head and, switched to elder mode, the elder home whose tiles open the area homes in the elder look', async () => {
+    const page = await signedIn(browser, 4);
+    await openCentre(page);
+    expect(await page.locator(`${centre} .centre-account`).innerText()).toBe('13800000004');
+    // no avatar stored: the default one
+    const avatar = await page.locator(`${centre} .centre-avatar-image`).evaluate((img: HTMLImageElement) => img.src);
+    expect(avatar).toBe(await page.evaluate(() => localStorage.getItem('default_head')));
+    expect(await page.locator(`${centre} .edition`).innerText()).toBe('切换老年版');
+    await screenshot(page, 'user-centre');
+
+    await page.click(`${centre} .edition`);
+    await answerDialog(page, '确定要切换至老年版吗?');
+    await page.waitForSelector(elderHome);
+    await settled(page);
+    expect(await look(page)).toMatchObject(ELDER);
+    expect(await page.evaluate(() => localStorage.getItem('index'))).toBe('0');
+    // the grid fills the screen under the title bar, each tile a quarter of it
+    const grid = await page.locator(`${elderHome} .eld-grid`).boundingBox();
+    const bar = await page.locator(`${elderHome} .title-bar`).boundingBox();
+    expect(grid && bar && [grid.y, grid.y + grid.height, grid.width]).toEqual([bar?.height, PHONE.height, PHONE.width]);
+    await screenshot(page, 'eld-home');
+
+    for (const [tile, screen] of [
+      ['icon-home', 'home'],
+      ['icon-study', 'studyHome'],
+      ['icon-mission', 'missionhome'],
+      ['icon-user', 'userCenter'],
+    ] as const) {
+      await page.click(`${elderHome} .${tile} .eld-link`);
+      await page.waitForSelector(`[data-page="${screen}"]`);
+      await settled(page);
+      expect(await look(page), screen).toMatchObject(ELDER);
+      if (screen !== 'userCenter') {
+        await page.goBack();
+        await page.waitForSelector(elderHome);
+        await settled(page);
+      }
+    }
+    await page.locator(`${centre} .centre-name`, { hasText: '张伟' }).waitFor();
+    expect(await page.locator(`${centre} .edition`).innerText()).toBe('切换普通版');
+    await screenshot(page, 'user-centre-elder');
+
+    // cancelled, nothing changes; confirmed, the normal look is back without leaving the screen
+    await page.click(`${centre} .edition`);
+    await answerDialog(page, '确定要切换至普通版吗?', 'cancel');
+    expect(await look(page)).toMatchObject(ELDER);
+    await page.click(`${centre} .edition`);
+    await answerDialog(page, '确定要切换至普通版吗?');
+    expect(await look(page)).toEqual(NORMAL);
+    expect(await page.locator(`${centre} .edition`).innerText()).toBe('切换老年版');
+    expect(await page.evaluate(() => localStorage.getItem('index'))).toBe('1');
+    expect(await page.locator(centre).count()).toBe(1);
+    // and it stays normal on the area homes and after a reload
+    await page.click('.toolbar-study');
+    await page.waitForSelector('[data-page="studyHome"]');
+    expect(await look(page)).toEqual(NORMAL);
+    await page.reload();
+    await page.waitForSelector('[data-page="studyHome"]');
+    await page.click('.toolbar-user');
+    await page.waitForSelector(centre);
+    expect((await look(page)).font).toBe(NORMAL.font);
+    expect(errorsOf(page)).toEqual([]);
+  });
+});
