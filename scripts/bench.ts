@@ -11,6 +11,7 @@ import { newsSearchBench } from './bench-news';
 import { studyServiceBench } from './bench-study';
 import { articleBench } from './bench-article';
 import { newsHomeBench } from './bench-news-home';
+import { avatarBench } from './bench-avatar';
 import { run } from './run.mjs';
 
 const TYPES: Record<string, string> = {
@@ -456,7 +457,7 @@ async function chartBench(browser: Browser): Promise<void> {
   }
 }
 
-// BENCH_ONLY=paint,photo (sections: size, paint, photo, charts, study-size, article, service, signin, uploads, study-service, news-search, news-home) runs only those
+// BENCH_ONLY=paint,photo (sections: size, paint, photo, charts, study-size, article, service, signin, uploads, study-service, news-search, news-home, avatar) runs only those
 const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
 const wanted = (section: string) => only.length === 0 || only.includes(section);
 
@@ -475,6 +476,7 @@ try {
   if (wanted('study-size')) await studyRouteSizes();
   if (wanted('article')) await articleBench(browser);
   if (wanted('news-home')) await newsHomeBench(browser);
+  if (wanted('avatar')) await avatarBench(browser);
 } finally {
   server.close();
   await browser.close();
