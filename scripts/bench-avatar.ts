@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 import { startService } from '../e2e/service';
 import { sidewaysPhoto } from '../e2e/fixtures';
 import { pathOf } from '../src/contract';
+import { benchSignIn } from './bench-session';
 
 const RUNS = 5;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)] ?? NaN;
@@ -52,11 +53,7 @@ export async function avatarBench(browser: Browser): Promise<void> {
   const service = await startService();
   const page = await browser.newPage({ viewport: { width: 375, height: 667 }, hasTouch: true });
   try {
-    await page.goto(service.baseURL + '/#/users/login');
-    await page.fill('input[placeholder="请输入手机号"]', '13800000004');
-    await page.fill('input[placeholder="请输入密码"]', process.env.DEMO_PASSWORD ?? 'Demo@2026');
-    await page.click('#trade_edition');
-    await page.waitForSelector('[data-page="task-app"]');
+    await benchSignIn(page, service.baseURL);
     await page.evaluate(() => (location.hash = '#/users/option'));
     await page.waitForSelector('[data-page="option"] .avatar-chooser', { state: 'attached' });
     const photo = await sidewaysPhoto(page);

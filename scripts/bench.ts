@@ -12,6 +12,7 @@ import { studyServiceBench } from './bench-study';
 import { articleBench } from './bench-article';
 import { newsHomeBench } from './bench-news-home';
 import { avatarBench } from './bench-avatar';
+import { benchSignIn, DEMO_PASSWORD } from './bench-session';
 import { run } from './run.mjs';
 
 const TYPES: Record<string, string> = {
@@ -143,7 +144,6 @@ function benchPicture(size: number): string {
 }
 
 const MB = 1024 * 1024;
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Demo@2026';
 
 /** Posts form fields to an operation of a running service; answers the envelope and the time taken. */
 async function postForm(baseURL: string, path: string, fields: Record<string, string>, token?: string) {
@@ -308,11 +308,7 @@ async function photoBench(browser: Browser): Promise<void> {
   const service = await startService();
   const page = await browser.newPage({ viewport: { width: 375, height: 667 }, hasTouch: true });
   try {
-    await page.goto(service.baseURL + '/#/users/login');
-    await page.fill('input[placeholder="请输入手机号"]', '13800000004');
-    await page.fill('input[placeholder="请输入密码"]', process.env.DEMO_PASSWORD ?? 'Demo@2026');
-    await page.click('#trade_edition');
-    await page.waitForSelector('[data-page="task-app"]');
+    await benchSignIn(page, service.baseURL);
     await page.getByText('添加四带', { exact: true }).click();
     await page.waitForSelector('.picture-chooser', { state: 'attached' });
     // the photo is made in the page, kept there for the floor and handed to the chooser as a file
@@ -418,11 +414,7 @@ async function chartBench(browser: Browser): Promise<void> {
   const service = await startService();
   const page = await browser.newPage({ viewport: { width: 375, height: 667 }, hasTouch: true });
   try {
-    await page.goto(service.baseURL + '/#/users/login');
-    await page.fill('input[placeholder="请输入手机号"]', '13800000001');
-    await page.fill('input[placeholder="请输入密码"]', process.env.DEMO_PASSWORD ?? 'Demo@2026');
-    await page.click('#trade_edition');
-    await page.waitForSelector('[data-page="task-app"]');
+    await benchSignIn(page, service.baseURL, '13800000001');
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const screen: number[] = [];
