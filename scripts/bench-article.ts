@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { CONTEXT_PATH, pathOf } from '../src/contract';
 import { startService } from '../e2e/service';
 import { WELCOME_PASSED } from '../e2e/device';
+import { benchSignIn } from './bench-session';
 
 const RUNS = 5;
 const PICTURES = 20;
@@ -63,11 +64,7 @@ export async function articleBench(browser: Browser): Promise<void> {
   await context.addInitScript(WELCOME_PASSED);
   const page = await context.newPage();
   try {
-    await page.goto(service.baseURL + '/#/users/login');
-    await page.fill('input[placeholder="请输入手机号"]', '13800000004');
-    await page.fill('input[placeholder="请输入密码"]', process.env.DEMO_PASSWORD ?? 'Demo@2026');
-    await page.click('#trade_edition');
-    await page.waitForSelector('[data-page="task-app"]');
+    await benchSignIn(page, service.baseURL);
 
     const first = (await call<{ data: { id: number }[] }>(page, 'sty', { start: '0', length: '5' })).data[0]!;
     const item = await call<{ con: string }>(page, 'artcle', { id: String(first.id) });

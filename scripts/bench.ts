@@ -12,6 +12,8 @@ import { newsSearchBench } from './bench-news';
 import { studyServiceBench } from './bench-study';
 import { articleBench } from './bench-article';
 import { newsHomeBench } from './bench-news-home';
+import { avatarBench } from './bench-avatar';
+import { benchSignIn, DEMO_PASSWORD } from './bench-session';
 import { run } from './run.mjs';
 
 const TYPES: Record<string, string> = {
@@ -145,7 +147,6 @@ function benchPicture(size: number): string {
 }
 
 const MB = 1024 * 1024;
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Demo@2026';
 
 /** Posts form fields to an operation of a running service; answers the envelope and the time taken. */
 async function postForm(baseURL: string, path: string, fields: Record<string, string>, token?: string) {
@@ -311,11 +312,7 @@ async function photoBench(browser: Browser): Promise<void> {
   const page = await browser.newPage({ viewport: { width: 375, height: 667 }, hasTouch: true });
   await page.addInitScript(WELCOME_PASSED);
   try {
-    await page.goto(service.baseURL + '/#/users/login');
-    await page.fill('input[placeholder="请输入手机号"]', '13800000004');
-    await page.fill('input[placeholder="请输入密码"]', process.env.DEMO_PASSWORD ?? 'Demo@2026');
-    await page.click('#trade_edition');
-    await page.waitForSelector('[data-page="task-app"]');
+    await benchSignIn(page, service.baseURL);
     await page.getByText('添加四带', { exact: true }).click();
     await page.waitForSelector('.picture-chooser', { state: 'attached' });
     // the photo is made in the page, kept there for the floor and handed to the chooser as a file
@@ -422,11 +419,7 @@ async function chartBench(browser: Browser): Promise<void> {
   const page = await browser.newPage({ viewport: { width: 375, height: 667 }, hasTouch: true });
   await page.addInitScript(WELCOME_PASSED);
   try {
-    await page.goto(service.baseURL + '/#/users/login');
-    await page.fill('input[placeholder="请输入手机号"]', '13800000001');
-    await page.fill('input[placeholder="请输入密码"]', process.env.DEMO_PASSWORD ?? 'Demo@2026');
-    await page.click('#trade_edition');
-    await page.waitForSelector('[data-page="task-app"]');
+    await benchSignIn(page, service.baseURL, '13800000001');
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const screen: number[] = [];
@@ -461,7 +454,7 @@ async function chartBench(browser: Browser): Promise<void> {
   }
 }
 
-// BENCH_ONLY=paint,photo (sections: size, paint, photo, charts, study-size, article, service, signin, uploads, study-service, news-search, news-home) runs only those
+// BENCH_ONLY=paint,photo (sections: size, paint, photo, charts, study-size, article, service, signin, uploads, study-service, news-search, news-home, avatar) runs only those
 const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
 const wanted = (section: string) => only.length === 0 || only.includes(section);
 
@@ -480,6 +473,7 @@ try {
   if (wanted('study-size')) await studyRouteSizes();
   if (wanted('article')) await articleBench(browser);
   if (wanted('news-home')) await newsHomeBench(browser);
+  if (wanted('avatar')) await avatarBench(browser);
 } finally {
   server.close();
   await browser.close();

@@ -4,6 +4,7 @@ import type { DB } from './db/index';
 import { FileWriter, type FileKeeper, type FileStore } from './files';
 import type { Limits } from './limits';
 import { FOLDERS } from './operations/mission/rules';
+import { AVATAR_FOLDER } from './operations/users/profile';
 import { MESSAGES, refuse } from './refusal';
 
 /**
@@ -21,7 +22,7 @@ export const KEPT_FOLDERS: Readonly<Record<string, readonly string[]>> = {
     'SELECT k.upload_url AS paths, t.member_id AS member FROM talks k JOIN tasks t ON t.id = k.task_id',
   ],
   [FOLDERS.recordings]: ['SELECT voice AS paths, member_id AS member FROM submissions'],
-  avatars: ['SELECT avatar AS paths, id AS member FROM members'],
+  [AVATAR_FOLDER]: ['SELECT avatar AS paths, id AS member FROM members'],
 };
 
 interface Reference {

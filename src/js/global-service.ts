@@ -32,11 +32,16 @@ export async function login(fields: {
   return { ok: false, message: LOGIN_REFUSED };
 }
 
-/** Ends the sign-in here and on the service. */
-export function logOut(): void {
+/**
+ * Ends the sign-in here and on the service. The record is gone at once; the promise settles when
+ * the service has answered or failed, so that a page reload does not cut the request off and leave
+ * the token alive.
+ */
+export async function logOut(): Promise<void> {
   // the request takes the token with it before the record is cleared
-  if (getLoginUserInfo()) void ajax({ url: sessionOperations.logout.path, data: {} });
+  const ended = getLoginUserInfo() ? ajax({ url: sessionOperations.logout.path, data: {} }) : null;
   clearLoginUserInfo();
+  await ended;
 }
 
 export const globalService = { login, getLoginUserInfo, logOut, setStartFlag };

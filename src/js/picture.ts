@@ -17,9 +17,18 @@ export function pictureSize(width: number, height: number): { width: number; hei
   return { width: PICTURE_WIDTH, height: Math.floor((PICTURE_WIDTH * height) / width) };
 }
 
-type Drawable = ImageBitmap | HTMLImageElement;
+export type Drawable = ImageBitmap | HTMLImageElement;
 
-async function decode(file: Blob): Promise<{ image: Drawable; width: number; height: number; done: () => void }> {
+/** A decoded picture; `done` lets go of it. */
+export interface DecodedPicture {
+  image: Drawable;
+  width: number;
+  height: number;
+  done: () => void;
+}
+
+/** Decodes a picture file without going through its data address. */
+export async function decodePicture(file: Blob): Promise<DecodedPicture> {
   if (typeof createImageBitmap === 'function') {
     try {
       const bitmap = await createImageBitmap(file);
@@ -42,7 +51,7 @@ async function decode(file: Blob): Promise<{ image: Drawable; width: number; hei
 
 /** The picture drawn on a surface 640 px wide, the height in proportion. */
 export async function drawPicture(file: Blob): Promise<HTMLCanvasElement> {
-  const { image, width, height, done } = await decode(file);
+  const { image, width, height, done } = await decodePicture(file);
   const size = pictureSize(width, height);
   const canvas = document.createElement('canvas');
   canvas.width = size.width;
@@ -58,16 +67,21 @@ export async function drawPicture(file: Blob): Promise<HTMLCanvasElement> {
   return canvas;
 }
 
-/** A drawn surface exported as a JPEG data address at quality 0.5. */
-export async function exportJpeg(canvas: HTMLCanvasElement): Promise<string> {
-  if (typeof canvas.toBlob !== 'function') return canvas.toDataURL('image/jpeg', PICTURE_QUALITY);
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', PICTURE_QUALITY));
+/** A drawn surface exported as a JPEG data address, at quality 0.5 unless told otherwise. */
+export async function exportJpeg(canvas: HTMLCanvasElement, quality = PICTURE_QUALITY): Promise<string> {
+  if (typeof canvas.toBlob !== 'function') return canvas.toDataURL('image/jpeg', quality);
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
   if (!blob) throw new Error('no JPEG');
+  return readDataUrl(blob);
+}
+
+/** A file's whole content as a data address. */
+export function readDataUrl(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error('unreadable JPEG'));
-    reader.readAsDataURL(blob);
+    reader.onerror = () => reject(reader.error ?? new Error('unreadable file'));
+    reader.readAsDataURL(file);
   });
 }
 

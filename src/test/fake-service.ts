@@ -1,21 +1,28 @@
 // Tests only: a stand-in for the service behind `fetch` that holds every request until the test
 // answers it, so replies can be released in any order and late or crossing replies played out.
-// It takes the operations of the table and the voice upload with its file part. `answer` takes
+// It takes the operations of the table, the sign-in's own two and the voice upload with its file part. `answer` takes
 // the reply type the operation table declares, so a test cannot feed a screen a shape the service
 // never sends without saying so (`answerOffContract`).
 import { vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { Config } from '@/js/services/config';
 import { userOperations, VOICE_UPLOAD_PATH, type OperationName, type ReplyOf, type UserOperations } from '@/contract';
+import { sessionOperations } from '@/contract/operations/shell';
 
 /** The name a held voice upload goes by. */
 export const VOICE_UPLOAD = 'upload';
 
-/** What a request can be asked by: an operation of the table or the voice upload. */
-export type HeldName = OperationName | typeof VOICE_UPLOAD;
+type SessionOperations = typeof sessionOperations;
+
+/** What a request can be asked by: an operation of the table, sign-in and log-out, or the voice upload. */
+export type HeldName = OperationName | keyof SessionOperations | typeof VOICE_UPLOAD;
 
 /** The reply the service sends for `N`: the table's reply type, the stored path for the upload. */
-export type HeldReply<N extends HeldName> = N extends OperationName ? ReplyOf<UserOperations[N]> : string;
+export type HeldReply<N extends HeldName> = N extends OperationName
+  ? ReplyOf<UserOperations[N]>
+  : N extends keyof SessionOperations
+    ? ReplyOf<SessionOperations[N]>
+    : string;
 
 export interface HeldRequest<N extends HeldName = HeldName> {
   /** the operation's name, found from its path; "upload" for the voice upload */
@@ -35,7 +42,9 @@ export interface HeldRequest<N extends HeldName = HeldName> {
   fail(): Promise<void>;
 }
 
-const opByPath = new Map<string, string>(Object.entries(userOperations).map(([name, def]) => [def.path, name]));
+const opByPath = new Map<string, string>(
+  Object.entries({ ...userOperations, ...sessionOperations }).map(([name, def]) => [def.path, name]),
+);
 
 /** Lets a reply travel through `fetch`, `ajax`, the screen's callback and Vue's render. */
 async function settle(): Promise<void> {

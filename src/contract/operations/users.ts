@@ -12,7 +12,7 @@ export const usersOperations = {
   getUserInfo: op(user('getUserInfo'), {}, reply<userInfo>()),
   /** the total of a `totalScoreType` */
   getStyleTotalScore: op(user('getStyleTotalScore'), { maintype: int() }, reply<number>()),
-  /** the stored avatar's path; the screen does not wait for it */
+  /** the stored avatar's path; the profile puts the previous avatar back when the change is refused */
   changeAvatar: op(user('changeAvatar'), { urlimage: dataUrl() }, reply<string>()),
   /** `PASSWORD_CHANGED` when the new password is stored, `WRONG_OLD_PASSWORD` when the old one is wrong */
   changePassword: op(

@@ -6,6 +6,14 @@ import { handlers as favourites } from './favourites';
 import { handlers as feedback } from './feedback';
 import { handlers as grades } from './grades';
 import { handlers as password } from './password';
+import { handlers as profile } from './profile';
 import { handlers as userInfo } from './user-info';
 
-export const area = defineArea('users', usersOperations, [...userInfo, ...password, ...feedback, ...favourites, ...grades]);
+export const area = defineArea('users', usersOperations, [
+  ...userInfo,
+  ...profile,
+  ...password,
+  ...feedback,
+  ...favourites,
+  ...grades,
+]);
