@@ -152,7 +152,9 @@ export function prerenderSignIn(): Plugin {
         // the server build addresses assets from the root; the launch page's are relative. An empty
         // style attribute does nothing, but a content security policy reports every one it refuses
         const relative = (html: string) => html.replaceAll('"/build/', '"./build/').replaceAll(' style=""', '');
-        const markup = relative(await mod.render());
+        // the banner is asked for once the page is laid out, not by the parser's look-ahead: a
+        // signed-in start removes the sign-in before then and leaves the line to its own pictures
+        const markup = relative(await mod.render()).replace('<img class="login-banner"', '<img class="login-banner" loading="lazy"');
         // a mark hidden by a style attribute, which a policy refuses even in a pattern, is hidden by the attribute made for it
         const homeMarkup = relative(await mod.renderHome()).replaceAll(' style="display:none;"', ' hidden');
         if (homeMarkup.includes(' style="')) throw new Error('the news home pattern carries a style attribute');
