@@ -116,6 +116,41 @@ describe('the news home', () => {
     await screenshot(page, 'news-search-elder');
     expect(errorsOf(page)).toEqual([]);
   });
+
+  it.each(['normal', 'elder'] as const)(
+    'in the %s look paints the entries kept at the last start before the bundle has come, where the live list shows them',
+    async (button) => {
+      const page = await startSignedIn(button);
+      const refused: string[] = [];
+      page.on('console', (m) => void (m.text().startsWith('refused:') && refused.push(m.text())));
+      await page.context().addInitScript(() =>
+        document.addEventListener('securitypolicyviolation', (e) => console.log('refused:', e.violatedDirective, location.hash)),
+      );
+      const shown = () =>
+        page.$$eval(entries, (rows) =>
+          rows.slice(0, 5).map((row) => {
+            const box = row.getBoundingClientRect();
+            return [Math.round(box.top), Math.round(box.height), row.querySelector('.study-entry-title')?.textContent];
+          }),
+        );
+      await page.locator(`${home} .notice-line`).first().waitFor();
+      const live = await shown();
+      expect(live).toHaveLength(5);
+
+      await page.route('**/build/build-*.js', (route) => route.abort());
+      await page.reload();
+      await page.locator(entries).nth(4).waitFor();
+      expect(await shown()).toEqual(live);
+      expect(await page.locator(`${home} img`).first().evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
+
+      // signed out, the launch page keeps its sign-in and shows nothing kept
+      await page.evaluate(() => localStorage.removeItem('loginUser'));
+      await page.reload();
+      await page.waitForSelector('#trade_edition');
+      expect(await page.locator(entries).count()).toBe(0);
+      expect(refused).toEqual([]);
+    },
+  );
 });
 
 describe('the news search', () => {

@@ -1,7 +1,9 @@
 // The bench's `news-home` section: the screen a signed-in member sees first, from navigation to
 // its first five articles painted with their pictures, beside a plain HTML page that holds the same
 // five entries and pictures (the floor). 4x CPU slowdown and the slow network of the sign-in
-// figure, cache off, median of 5, taken in turns. Also the gzipped JavaScript and CSS the route loads.
+// figure, cache off, median of 5, taken in turns. Twice: a first start, with nothing kept of the
+// list, and a later one, whose launch page paints the entries kept when the list was last shown.
+// Also the gzipped JavaScript and CSS the route loads.
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startService } from '../e2e/service';
@@ -95,6 +97,8 @@ export async function newsHomeBench(browser: Browser): Promise<void> {
     await weighed.goto(service.baseURL + '/#/', { waitUntil: 'networkidle' });
     await weighed.waitForFunction((n) => document.querySelectorAll('[data-page="home"] .news-entry').length >= n, ENTRIES);
     await Promise.all(bodies);
+    // the list has been shown once: what a later start finds kept
+    const shownOnce = await weigh.storageState();
     // the floor shows what the app shows: the same titles, lines and picture addresses
     const shown = await weighed.$$eval('[data-page="home"] .news-entry', (rows) =>
       rows.map((row) => ({
@@ -106,28 +110,33 @@ export async function newsHomeBench(browser: Browser): Promise<void> {
     await weigh.close();
 
     const floorHtml = floorPage(shown);
-    const app: number[] = [];
-    const floor: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      for (const [target, times, entries] of [
-        ['/#/', app, '[data-page="home"] .news-entry'],
-        [FLOOR_PATH, floor, '#floor .row'],
-      ] as const) {
-        const context = await browser.newContext({ viewport: { width: 375, height: 667 }, storageState: state });
-        await context.route('**' + FLOOR_PATH, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: floorHtml }));
-        const run = await context.newPage();
-        await slowDown(context, run);
-        await run.addInitScript(painted(entries));
-        await run.goto(service.baseURL + target, { waitUntil: 'commit' });
-        times.push((await run.evaluate('window.__painted')) as number);
-        await context.close();
+    for (const [start, kept] of [
+      ['first start, nothing kept', state],
+      ['later start, the entries kept', shownOnce],
+    ] as const) {
+      const app: number[] = [];
+      const floor: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        for (const [target, times, entries] of [
+          ['/#/', app, '[data-page="home"] .news-entry'],
+          [FLOOR_PATH, floor, '#floor .row'],
+        ] as const) {
+          const context = await browser.newContext({ viewport: { width: 375, height: 667 }, storageState: kept });
+          await context.route('**' + FLOOR_PATH, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: floorHtml }));
+          const run = await context.newPage();
+          await slowDown(context, run);
+          await run.addInitScript(painted(entries));
+          await run.goto(service.baseURL + target, { waitUntil: 'commit' });
+          times.push((await run.evaluate('window.__painted')) as number);
+          await context.close();
+        }
       }
+      const a = median(app);
+      const f = median(floor);
+      console.log(
+        `news home, signed in, ${start}: from navigation to the first ${ENTRIES} articles painted (4x CPU, slow network), median of ${RUNS}: app ${ms(a)}, plain page with the same entries ${ms(f)}, ratio ${(a / f).toFixed(2)}x (aim 1.5x)`,
+      );
     }
-    const a = median(app);
-    const f = median(floor);
-    console.log(
-      `news home, signed in, from navigation to the first ${ENTRIES} articles painted (4x CPU, slow network), median of ${RUNS}: app ${ms(a)}, plain page with the same entries ${ms(f)}, ratio ${(a / f).toFixed(2)}x (aim 1.5x)`,
-    );
     console.log(
       `news home route, gzipped: JavaScript ${kB(sizes.js)} (budget ${kB(JS_BUDGET)}${sizes.js > JS_BUDGET ? ', OVER' : ''}), CSS ${kB(sizes.css)}`,
     );

@@ -85,11 +85,11 @@ function generateArticles(db: DB, words: Vocabulary, next: () => number, now: nu
 }
 
 /** Builds the generated articles and one member to search with into a new database; answers its folder. */
-function generateNews(now: number): string {
+async function generateNews(now: number): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'kvt-bench-news-'));
   const db = openDatabase(join(dir, 'service.db'));
   const next = random(2027);
-  const hash = hashPassword(PASSWORD, 2 ** 10);
+  const hash = await hashPassword(PASSWORD, 2 ** 10);
   db.transaction(() => {
     const unit = Number(db.prepare("INSERT INTO units (name, kind, parent_id, sort) VALUES ('生成党委', 'committee', NULL, 0)").run().lastInsertRowid);
     db.prepare(
@@ -99,6 +99,7 @@ function generateNews(now: number): string {
     generateArticles(db, vocabulary(next), next, now);
   })();
   db.exec("INSERT INTO news_search (news_search) VALUES ('optimize')");
+  db.exec("INSERT INTO news_pairs (news_pairs) VALUES ('optimize')");
   db.pragma('optimize');
   db.close();
   return dir;
@@ -112,7 +113,7 @@ function wordsToSearch(words: Vocabulary, n: 2 | 3 | 4, count: number, next: () 
 
 export async function newsSearchBench(): Promise<void> {
   const t0 = performance.now();
-  const dir = generateNews(Date.now());
+  const dir = await generateNews(Date.now());
   const built = performance.now() - t0;
   // the words again, from the same generator state the build started from
   const words = vocabulary(random(2027));
@@ -146,7 +147,7 @@ export async function newsSearchBench(): Promise<void> {
       const [reply, scan] = [median(replies), median(scans)];
       console.log(
         `  ${n} characters: reply ${reply.toFixed(2)} ms (median ${median(hits)} hits of at most 50), ` +
-          `LIKE scan ${scan.toFixed(2)} ms, ${(scan / reply).toFixed(1)}x${n === 2 ? ' (the service runs the same LIKE scan: no trigram holds two characters)' : ''}`,
+          `LIKE scan ${scan.toFixed(2)} ms, ${(scan / reply).toFixed(1)}x (${n === 2 ? 'pair' : 'trigram'} index)`,
       );
     }
   } finally {

@@ -1,11 +1,11 @@
 // Build plugins of the app: our own icon styles, the package manifest, the pre-rendered sign-in.
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 import { START_FLAG_KEY, USER_KEY } from '../src/js/session.ts';
-import { criticalCss } from './critical-css.ts';
+import { criticalCss, topLevelBlocks } from './critical-css.ts';
 
 /** Serves the UI kit's icon stylesheet from our own, which carries no icon font. */
 export function ownIconStyles(): Plugin {
@@ -50,10 +50,73 @@ function inlineHashes(html: string, insertedStyles: readonly string[]) {
   return { scripts: inline('script'), styles: [...inline('style'), ...insertedStyles.map(sha256)] };
 }
 
+/** What the launch page's script needs to know of the news home's kept entries (see src/prerender.ts). */
+interface HomeBoot {
+  key: string;
+  entries: number;
+  block: string;
+  categories: number[];
+  fallback: number;
+}
+
+/**
+ * The launch page's script, after the pre-rendered sign-in and the news home's pattern. A kept
+ * sign-in that has run out goes to sign-in all the same, so it keeps the buttons. The first start
+ * on a device, which shows the welcome slides, and a start on another screen of a signed-in member
+ * empty the page at once; a later start on the news home paints the
+ * entries kept of the last start's list, in the pattern's frame, when they are of the category the
+ * screen will show; their pictures are asked for at once, ahead of the bundle, as the first screen
+ * needs them. It also switches the base stylesheet on once it has loaded: here rather than
+ * in the link's onload attribute, which a content security policy without 'unsafe-hashes' refuses.
+ * Texts of the service go in as text only.
+ */
+function bootScript(boot: HomeBoot): string {
+  const codes = JSON.stringify(boot.categories);
+  return `<script>(function(){
+function home(app){
+var s=JSON.parse(localStorage.getItem(${JSON.stringify(boot.key)}));
+var h=Number(localStorage.getItem('headline'));if(${codes}.indexOf(h)<0)h=${boot.fallback};
+var p=document.getElementById(${JSON.stringify(boot.block)});
+if(!s||s.category!==h||!s.view||!s.view.length||!p)return;
+var f=p.content.cloneNode(true),tabs=f.querySelectorAll('.news-tab'),list=f.querySelector('.news-list');
+var one=list.querySelector('.news-entry'),foot=list.querySelector('.list-foot'),i,j;
+for(i=0;i<tabs.length;i++)tabs[i].classList.toggle('chosen',i===s.tab);
+list.removeChild(one);
+for(i=0;i<s.view.length&&i<${boot.entries};i++){
+var v=s.view[i],e=one.cloneNode(true),img=e.querySelector('img'),lines=e.querySelectorAll('.study-entry-line');
+if(v.picture){img.setAttribute('src',v.picture);img.removeAttribute('loading');img.setAttribute('fetchpriority','high');}else img.parentNode.removeChild(img);
+e.querySelector('.study-entry-title').textContent=v.title;
+for(j=0;j<lines.length;j++){if(j<v.lines.length)lines[j].textContent=v.lines[j];else lines[j].parentNode.removeChild(lines[j]);}
+list.insertBefore(e,foot);}
+app.appendChild(f);}
+var a=document.getElementById('app'),first=true;
+try{first=localStorage.getItem(${JSON.stringify(START_FLAG_KEY)})!=='1';if(first)a.innerHTML='';}catch(e){}
+try{var u=JSON.parse(localStorage.getItem(${JSON.stringify(USER_KEY)})),t=+u.expiredTime;
+if(!/^#\\/users\\/login(\\?|$)/.test(location.hash)&&u.token&&!(t&&t<=Date.now())){
+a.innerHTML='';if(!first&&/^(#\\/?(\\?.*)?)?$/.test(location.hash))home(a);}}catch(e){}
+var l=document.querySelector('link[rel="stylesheet"][media="print"]');
+if(l){var on=function(){l.media='all';};if(l.sheet)on();else l.addEventListener('load',on);}})();</script>`;
+}
+
+/** The rules of all the built stylesheets that the markup needs, less those `known` holds already. */
+function rulesOf(dir: string, markup: string, known: string): string {
+  const all = readdirSync(dir)
+    .filter((f) => f.endsWith('.css'))
+    .sort()
+    .map((f) => readFileSync(join(dir, f), 'utf8'))
+    .join('\n');
+  const have = new Set(topLevelBlocks(known));
+  return topLevelBlocks(criticalCss(all, markup))
+    .filter((b) => !have.has(b))
+    .join('');
+}
+
 /**
  * Renders the frame with the sign-in screen into the built launch page, so its buttons paint
  * before the app bundle arrives. A start on another screen of a signed-in member, and the first start on a
- * device (which shows the welcome slides), empty it at once.
+ * device (which shows the welcome slides), empty it at once; a later start of a signed-in member on the
+ * news home paints from a pattern of that screen, also rendered here, the entries kept of the last
+ * list shown (with the news home's rules in a block of their own).
  * For that first paint the base stylesheet's rules that apply to it also come inline, in a block marked "boot", and
  * the link no longer holds the paint back; start-up removes the copy once the link has loaded. In elder mode the
  * launch page also puts in the elder rules of the sign-in before that paint, so neither mode shows the other's look.
@@ -81,39 +144,41 @@ export function prerenderSignIn(): Plugin {
         });
         const mod = (await import(pathToFileURL(join(out, 'prerender.js')).href)) as {
           render: () => Promise<string>;
+          renderHome: () => Promise<string>;
+          homeBoot: HomeBoot;
           elderRules: () => string;
           ELDER_BLOCK: string;
         };
         // the server build addresses assets from the root; the launch page's are relative. An empty
         // style attribute does nothing, but a content security policy reports every one it refuses
-        const markup = (await mod.render()).replaceAll('"/build/', '"./build/').replaceAll(' style=""', '');
+        const relative = (html: string) => html.replaceAll('"/build/', '"./build/').replaceAll(' style=""', '');
+        // the banner is asked for once the page is laid out, not by the parser's look-ahead: a
+        // signed-in start removes the sign-in before then and leaves the line to its own pictures
+        const markup = relative(await mod.render()).replace('<img class="login-banner"', '<img class="login-banner" loading="lazy"');
+        // a mark hidden by a style attribute, which a policy refuses even in a pattern, is hidden by the attribute made for it
+        const homeMarkup = relative(await mod.renderHome()).replaceAll(' style="display:none;"', ' hidden');
+        if (homeMarkup.includes(' style="')) throw new Error('the news home pattern carries a style attribute');
         const htmlFile = resolve(config.root, config.build.outDir, 'index.html');
         const html = readFileSync(htmlFile, 'utf8');
-        // a kept sign-in that has run out goes to sign-in all the same, so it keeps the buttons. It also
-        // switches the base stylesheet on once it has loaded: here rather than in the link's onload
-        // attribute, which a content security policy without 'unsafe-hashes' refuses
-        const keep =
-          `<script>(function(){var a=document.getElementById('app');` +
-          `try{if(localStorage.getItem(${JSON.stringify(START_FLAG_KEY)})!=='1')a.innerHTML='';}catch(e){}` +
-          `try{var u=JSON.parse(localStorage.getItem(${JSON.stringify(USER_KEY)})),t=+u.expiredTime;` +
-          `if(!/^#\\/users\\/login(\\?|$)/.test(location.hash)&&u.token&&!(t&&t<=Date.now()))` +
-          `a.innerHTML='';}catch(e){}` +
-          `var l=document.querySelector('link[rel="stylesheet"][media="print"]');` +
-          `if(l){var on=function(){l.media='all';};if(l.sheet)on();else l.addEventListener('load',on);}})();</script>`;
         if (!html.includes('<div id="app"></div>')) throw new Error('the launch page has no empty mount point');
         const link = /<link rel="stylesheet" crossorigin href="\.\/(build\/style-[\w-]+\.css)">/.exec(html);
         if (!link?.[1]) throw new Error('the launch page links no base stylesheet');
         const sheet = readFileSync(resolve(config.root, config.build.outDir, link[1]), 'utf8');
-        const css = criticalCss(sheet, markup)
+        const signInCss = criticalCss(sheet, markup);
+        const css = signInCss
           .replaceAll('</', '<\\/')
           // addresses relative to the stylesheet become relative to the launch page
           .replace(/url\((['"]?)\.\//g, 'url($1./build/');
-        const elderFirst = criticalCss(mod.elderRules(), markup).replace(/\s*\n\s*/g, '');
+        const elderFirst = criticalCss(mod.elderRules(), markup + homeMarkup).replace(/\s*\n\s*/g, '');
+        const homeCss = rulesOf(resolve(config.root, config.build.outDir, config.build.assetsDir), homeMarkup, signInCss)
+          .replaceAll('</', '<\\/')
+          .replace(/url\((['"]?)\.\//g, 'url($1./build/');
         const head =
           `<style data-block="boot">${css}</style>` +
+          `<style data-block="${mod.homeBoot.block}">${homeCss}</style>` +
           `<link rel="stylesheet" crossorigin href="./${link[1]}" media="print">` +
           elderFirstPaint(elderFirst, mod.ELDER_BLOCK);
-        const page = html.replace(link[0], head).replace('<div id="app"></div>', `<div id="app">${markup}</div>${keep}`);
+        const page = html.replace(link[0], head).replace('<div id="app"></div>', `<div id="app">${markup}</div><template id="${mod.homeBoot.block}">${homeMarkup}</template>${bootScript(mod.homeBoot)}`);
         writeFileSync(htmlFile, page);
         // the elder block as the launch page puts it in, then with the whole text start-up gives it;
         // between the two it is empty for a moment, which a policy would report as refused

@@ -8,6 +8,7 @@ import { Config } from './js/services/config';
 import { onUnauthorized } from './js/services/ajax';
 import { hasBridge, onBridgeReady } from './js/native';
 import { applyDisplayMode, baseStylesheetLoaded, dropBootCopy, insertStyleBlocks, isElderMode } from './js/display-mode';
+import { HOME_BOOT_BLOCK } from './js/news-snapshot';
 
 Config.isApp = hasBridge();
 onBridgeReady(() => {
@@ -34,5 +35,7 @@ onUnauthorized(() => void signInAgain());
 const app = createApp(App).use(createPinia()).use(router);
 void Promise.all([router.isReady(), elderBlock]).then(() => {
   app.mount('#app');
+  // the route's own stylesheets have loaded with it: the copy of the news home's rules has served
+  document.querySelector(`style[data-block="${HOME_BOOT_BLOCK}"]`)?.remove();
   if (!elder) void insertStyleBlocks();
 });

@@ -11,6 +11,7 @@ import { routeEntries } from '@/router/routes';
 import * as dialogs from '@/js/dialogs';
 import { clearLoginUserInfo, setLoginUserInfo, USER_KEY } from '@/js/session';
 import type { StorageKey } from '@/js/storage';
+import type { NEWS_SNAPSHOT_KEY } from '@/js/news-snapshot';
 import { ROLE, type RoleLevel } from '@/contract';
 import { fakeService, type FakeService } from './fake-service';
 
@@ -110,7 +111,7 @@ export interface ScreenOptions {
   /** the route parameters the screen is opened with, as the screen before would hand them */
   params?: RouteParams;
   /** local storage keys set before the screen opens (after sign-in's own); null leaves a key out */
-  storage?: Partial<Record<StorageKey | typeof USER_KEY, string | number | null>>;
+  storage?: Partial<Record<StorageKey | typeof USER_KEY | typeof NEWS_SNAPSHOT_KEY, string | number | null>>;
   /** the query of the screen's address */
   query?: LocationQueryRaw;
   props?: Record<string, unknown>;

@@ -8,6 +8,7 @@ import type { FakeService } from '@/test/fake-service';
 import { mountScreen } from '@/test/screen';
 import { tallPage, type TallPage } from '@/test/page-bottom';
 import type { messageRecord, newsItem, pagedList } from '@/contract';
+import { NEWS_SNAPSHOT_KEY, type NewsSnapshot } from '@/js/news-snapshot';
 
 const DEFAULT_IMG = 'data:image/jpeg;base64,DEFAULT';
 
@@ -15,8 +16,11 @@ let router: Router;
 let service: FakeService;
 let page: TallPage;
 
-async function openHome(headline: string | null = null): Promise<VueWrapper> {
-  const screen = await mountScreen(Home, { storage: { default_img: DEFAULT_IMG, headline, index: '1' }, attachTo: '.views' });
+async function openHome(headline: string | null = null, kept: string | null = null): Promise<VueWrapper> {
+  const screen = await mountScreen(Home, {
+    storage: { default_img: DEFAULT_IMG, headline, index: '1', [NEWS_SNAPSHOT_KEY]: kept },
+    attachTo: '.views',
+  });
   ({ router, service } = screen);
   return screen.wrapper;
 }
@@ -112,6 +116,57 @@ describe('opening the news home', () => {
     expect(notes(w)).toEqual(['暂无内容']);
     expect(w.find('.carousel-swipe').exists()).toBe(false);
     expect(w.find('.notice-swipe').exists()).toBe(false);
+  });
+});
+
+describe('the entries kept for the next start', () => {
+  const keptNow = () => localStorage.getItem(NEWS_SNAPSHOT_KEY);
+  const lines = (w: VueWrapper) => w.findAll('.news-list .study-entry-line').map((l) => l.text());
+
+  it('keeps the first five entries of the first page as the list shows them, and no later page', async () => {
+    const w = await openHome('4');
+    expect(keptNow()).toBeNull();
+    await service.one('home').answer(paged([article(1, { clickcount: 0 }), article(2, { upload_url: '' }), ...articles(3, 5)], 12));
+    const kept = JSON.parse(keptNow() ?? 'null') as NewsSnapshot;
+    expect({ category: kept.category, tab: kept.tab }).toEqual({ category: 4, tab: 2 });
+    expect(kept.view.slice(0, 2)).toEqual([
+      { picture: `${fileBase()}/news/1.jpg`, title: '新闻1', lines: ['2026/05/01  本报'] },
+      { picture: DEFAULT_IMG, title: '新闻2', lines: ['2026/05/02  本报', '2次阅读'] },
+    ]);
+    expect(kept.rows.map((r) => r.id)).toEqual([1, 2, 3, 4, 5]);
+    const first = keptNow();
+    await release(w);
+    await service.last('home').answer(paged(articles(6, 10), 12));
+    expect(keptNow()).toBe(first);
+  });
+
+  it('opens on the kept entries of its category, which the live first page replaces without a duplicate', async () => {
+    let w = await openHome('4');
+    await service.one('home').answer(paged(articles(1, 5), 12));
+    const kept = keptNow();
+    const shown = lines(w);
+    w.unmount();
+
+    w = await openHome('4', kept);
+    expect(titles(w)).toEqual(['新闻1', '新闻2', '新闻3', '新闻4', '新闻5']);
+    expect(lines(w)).toEqual(shown);
+    expect(notes(w)).toEqual([]);
+    expect(asked()).toEqual(['4/0']);
+    await service.one('home').answer(paged(articles(3, 7), 12));
+    expect(titles(w)).toEqual(['新闻3', '新闻4', '新闻5', '新闻6', '新闻7']);
+  });
+
+  it.each([
+    ['of another category', '5', (k: string) => k],
+    ['unreadable', '4', () => '{"category":4'],
+  ])('opens without entries when what is kept is %s', async (_case, headline, spoil) => {
+    const w0 = await openHome('4');
+    await service.one('home').answer(paged(articles(1, 5), 12));
+    const kept = spoil(keptNow() ?? '');
+    w0.unmount();
+    const w = await openHome(headline, kept);
+    expect(titles(w)).toEqual([]);
+    expect(notes(w)).toEqual(['正在加载...']);
   });
 });
 

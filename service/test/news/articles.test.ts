@@ -1,11 +1,12 @@
 // @vitest-environment node
-// The news home's pages and carousel, opening an article, and the search through the trigram index.
+// The news home's pages and carousel, opening an article, and the search through the trigram and pair indexes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { newsItem, pagedList } from '../../../src/contract';
 import { ARTICLES, CAROUSEL } from '../../src/db/demo-news';
 import { call, signIn, startService, type TestService } from '../helpers';
 import { ok, PHONES, refused } from '../fixtures';
 import { addArticle, newsSnapshot } from './fixtures';
+import { findArticles, likeScan } from '../../src/operations/news/rules';
 
 let t: TestService;
 let member: string;
@@ -124,7 +125,7 @@ describe('searchTitleOrContent', () => {
     ['a word of the title', '湖畔新村', ['hit']],
     ['a word of the body', '红旗渠', ['hit']],
     ['a word across the body’s quote marks', '“红旗渠”', ['hit']],
-    ['two characters, found without the index', '湖畔', ['other', 'hit']],
+    ['two characters', '湖畔', ['other', 'hit']],
     ['one character', '渠', ['hit']],
     ['the words with spaces around them', '  湖畔新村 ', ['hit']],
     ['a double quote inside the text', '"红旗渠"', null],
@@ -184,6 +185,45 @@ describe('searchTitleOrContent', () => {
     expect(await ids('丁戊己')).toEqual([id]);
     t.app.db.prepare('DELETE FROM news_articles WHERE id = ?').run(id);
     expect(await ids('丁戊己')).toBeNull();
+  });
+
+  describe('two characters through the pair index', () => {
+    // the hits of the pair index beside those of a LIKE scan of every title and body, the old way
+    const same = (text: string) => expect(findArticles(t.app.db, text)).toEqual(likeScan(t.app.db, text));
+    let pairs: number[];
+    beforeAll(() => {
+      pairs = [
+        addArticle(t.app, { title: 'Ab标题尾', body: '<p>正文首 x y 50%_ c\\d 𠀀𠀁 <b>OR</b> "q"</p>' }),
+        addArticle(t.app, { title: 'aB', body: '' }),
+        addArticle(t.app, { title: '首句', body: '<p>尾</p>' }),
+      ];
+    });
+    afterAll(() => {
+      t.app.db.prepare('DELETE FROM news_articles WHERE id >= ?').run(pairs[0]);
+    });
+
+    it.each([
+      ['seeded words', ['党员', '支部', '学习', '乡村', '建设']],
+      ['ASCII letters in either case, as LIKE compares them', ['ab', 'AB', 'Ab']],
+      ['a space inside or at one end', ['x ', ' y', '0%']],
+      ['LIKE’s own characters', ['%_', '_ ', 'c\\', '\\d']],
+      ['query syntax', ['OR', '"q', 'q"', '""']],
+      ['characters outside the basic plane', ['𠀀𠀁', ' 𠀀']],
+      ['a pair running from the title into the body, which neither holds', ['尾正', '句尾']],
+      ['the last and the first pair of a text', ['题尾', '正文', '首句']],
+    ])('%s', (_case, texts) => {
+      for (const text of texts) same(text);
+    });
+
+    it('follows a changed and a removed article', () => {
+      const [first, second] = pairs;
+      t.app.db.prepare("UPDATE news_articles SET title = '改过', body_text = '新的' WHERE id = ?").run(first);
+      for (const text of ['Ab', '标题', '改过', '新的']) same(text);
+      expect(findArticles(t.app.db, '改过').map((h) => h.id)).toEqual([first]);
+      t.app.db.prepare('DELETE FROM news_articles WHERE id = ?').run(second);
+      for (const text of ['aB', 'ab']) same(text);
+      expect(findArticles(t.app.db, 'aB').map((h) => h.id)).not.toContain(second);
+    });
   });
 
   it('refuses a text over 100 characters', async () => {

@@ -45,6 +45,9 @@ export const MAX_HITS = 50;
 /** The trigram index matches runs of at least this many characters. */
 const TRIGRAM = 3;
 
+/** The pair index holds runs of exactly this many. */
+const PAIR = 2;
+
 /** The text as one FTS5 phrase: quotes doubled inside, so nothing in it is read as query syntax. */
 export function ftsPhrase(text: string): string {
   return '"' + text.replace(/"/g, '""') + '"';
@@ -64,20 +67,25 @@ export interface HitRow {
 /**
  * Articles whose title or body holds the text, the latest added first (the seed adds them in
  * publication order), at most MAX_HITS. Three characters or more go through the trigram index,
- * which reads the ids newest first and stops at the last hit wanted; shorter texts, which no
- * trigram holds, are looked for with LIKE, taken literally.
+ * two through the pair index, each reading the ids newest first and stopping at the last hit
+ * wanted; a single character, which neither holds, is looked for with LIKE, taken literally.
  */
 export function findArticles(db: DB, text: string, max = MAX_HITS): HitRow[] {
-  if ([...text].length >= TRIGRAM) {
-    return db
-      .prepare<{ phrase: string; max: number }, HitRow>(
-        `SELECT ${HIT_COLUMNS} FROM news_articles a
-          WHERE a.id IN (SELECT rowid FROM news_search WHERE news_search MATCH @phrase ORDER BY rowid DESC LIMIT @max)
-          ORDER BY a.id DESC`,
-      )
-      .all({ phrase: ftsPhrase(text), max });
-  }
+  const length = [...text].length;
+  if (length >= TRIGRAM) return indexed(db, 'news_search', '@text', ftsPhrase(text), max);
+  // the pair is written as the index writes it (see its migration): hex digits only, no syntax
+  if (length === PAIR) return indexed(db, 'news_pairs', `'"' || hex(lower(@text)) || '"'`, text, max);
   return likeScan(db, text, max);
+}
+
+function indexed(db: DB, index: 'news_search' | 'news_pairs', phrase: string, text: string, max: number): HitRow[] {
+  return db
+    .prepare<{ text: string; max: number }, HitRow>(
+      `SELECT ${HIT_COLUMNS} FROM news_articles a
+        WHERE a.id IN (SELECT rowid FROM ${index} WHERE ${index} MATCH ${phrase} ORDER BY rowid DESC LIMIT @max)
+        ORDER BY a.id DESC`,
+    )
+    .all({ text, max });
 }
 
 /** The same search without the index: every article's title and body read in turn. */
