@@ -1,8 +1,9 @@
 // Build plugins of the app: our own icon styles, the package manifest, the pre-rendered sign-in.
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 import { START_FLAG_KEY, USER_KEY } from '../src/js/session.ts';
 import { criticalCss, topLevelBlocks } from './critical-css.ts';
@@ -202,4 +203,45 @@ export function elderFirstPaint(css: string, block: string): string {
     `var s=document.createElement('style');s.setAttribute('data-block',${JSON.stringify(block)});s.textContent=${text};` +
     `document.head.appendChild(s);}catch(e){}})();</script>`
   );
+}
+
+/** The kinds of built file worth sending compressed; pictures and videos are compressed already. */
+const COMPRESSIBLE = /\.(html|js|css|json|svg)$/;
+
+/** Every compressible file under `dir` of at least `min` bytes, its path relative to `dir`. */
+function compressible(dir: string, min: number, sub = ''): string[] {
+  return readdirSync(join(dir, sub), { withFileTypes: true }).flatMap((e) => {
+    const rel = sub ? sub + '/' + e.name : e.name;
+    if (e.isDirectory()) return compressible(dir, min, rel);
+    return COMPRESSIBLE.test(e.name) && statSync(join(dir, rel)).size >= min ? [rel] : [];
+  });
+}
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside each built page, script, stylesheet and
+ * manifest, which the service sends to a browser that accepts them: on a slow line the launch page
+ * and the bundle then leave room for the first screen's pictures. After the launch page's own
+ * rewriting, so that its copies hold the page as served.
+ */
+export function compressedCopies(min = 1024): Plugin {
+  let outDir = '';
+  return {
+    name: 'compressed-copies',
+    apply: (cfg, env) => env.command === 'build' && !cfg.build?.ssr,
+    configResolved(resolved) {
+      outDir = resolve(resolved.root, resolved.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const rel of compressible(outDir, min)) {
+          const file = join(outDir, rel);
+          const body = readFileSync(file);
+          writeFileSync(file + '.br', brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }));
+          writeFileSync(file + '.gz', gzipSync(body, { level: 9 }));
+        }
+      },
+    },
+  };
 }
