@@ -71,14 +71,14 @@ interface HomeBoot {
  * in the link's onload attribute, which a content security policy without 'unsafe-hashes' refuses.
  * Texts of the service go in as text only.
  */
-function bootScript(boot: HomeBoot): string {
+function bootScript(boot: HomeBoot, firstHome: string): string {
   const codes = JSON.stringify(boot.categories);
   return `<script>(function(){
-function home(app){
+${firstHome}
+function home(app,h){
 var s=JSON.parse(localStorage.getItem(${JSON.stringify(boot.key)}));
-var h=Number(localStorage.getItem('headline'));if(${codes}.indexOf(h)<0)h=${boot.fallback};
 var p=document.getElementById(${JSON.stringify(boot.block)});
-if(!s||s.category!==h||!s.view||!s.view.length||!p)return;
+if(!s||s.category!==h||!s.view||!s.view.length||!p)return false;
 var f=p.content.cloneNode(true),tabs=f.querySelectorAll('.news-tab'),list=f.querySelector('.news-list');
 var one=list.querySelector('.news-entry'),foot=list.querySelector('.list-foot'),i,j;
 for(i=0;i<tabs.length;i++)tabs[i].classList.toggle('chosen',i===s.tab);
@@ -89,14 +89,45 @@ if(v.picture){img.setAttribute('src',v.picture);img.removeAttribute('loading');i
 e.querySelector('.study-entry-title').textContent=v.title;
 for(j=0;j<lines.length;j++){if(j<v.lines.length)lines[j].textContent=v.lines[j];else lines[j].parentNode.removeChild(lines[j]);}
 list.insertBefore(e,foot);}
-app.appendChild(f);}
+app.appendChild(f);return true;}
 var a=document.getElementById('app'),first=true;
 try{first=localStorage.getItem(${JSON.stringify(START_FLAG_KEY)})!=='1';if(first)a.innerHTML='';}catch(e){}
 try{var u=JSON.parse(localStorage.getItem(${JSON.stringify(USER_KEY)})),t=+u.expiredTime;
 if(!/^#\\/users\\/login(\\?|$)/.test(location.hash)&&u.token&&!(t&&t<=Date.now())){
-a.innerHTML='';if(!first&&/^(#\\/?(\\?.*)?)?$/.test(location.hash))home(a);}}catch(e){}
+a.innerHTML='';if(!first&&/^(#\\/?(\\?.*)?)?$/.test(location.hash)){
+var h=Number(localStorage.getItem('headline'));if(${codes}.indexOf(h)<0)h=${boot.fallback};
+if(!home(a,h))
+${BOOT_HOME_GLOBAL}.firstHome(h,u.token,function(){if(!a.hasAttribute('data-v-app'))home(a,h);});}}}catch(e){}
 var l=document.querySelector('link[rel="stylesheet"][media="print"]');
 if(l){var on=function(){l.media='all';};if(l.sheet)on();else l.addEventListener('load',on);}})();</script>`;
+}
+
+/** The name the boot module's build gives its exports inside the launch page's script. */
+const BOOT_HOME_GLOBAL = 'bootHome';
+
+/**
+ * The launch page's early request of the news home's first page, built from the app's own modules
+ * (its request, the entry rules and the kept entries), so that the page and the app do not each
+ * hold a copy of them. Built with the app's mode, for its service address.
+ */
+async function bootHomeModule(config: ResolvedConfig, out: string): Promise<string> {
+  await build({
+    configFile: false,
+    root: config.root,
+    mode: config.mode,
+    logLevel: 'warn',
+    resolve: { alias: { '@': resolve(config.root, 'src') } },
+    build: {
+      outDir: out,
+      emptyOutDir: true,
+      copyPublicDir: false,
+      minify: true,
+      lib: { entry: resolve(config.root, 'src/boot-home.ts'), formats: ['iife'], name: BOOT_HOME_GLOBAL, fileName: () => 'boot-home.js' },
+    },
+  });
+  const code = readFileSync(join(out, 'boot-home.js'), 'utf8').trim();
+  if (/<\/script|<!--/i.test(code)) throw new Error('the boot module would end the launch page script early');
+  return code;
 }
 
 /** The rules of all the built stylesheets that the markup needs, less those `known` holds already. */
@@ -179,7 +210,7 @@ export function prerenderSignIn(): Plugin {
           `<style data-block="${mod.homeBoot.block}">${homeCss}</style>` +
           `<link rel="stylesheet" crossorigin href="./${link[1]}" media="print">` +
           elderFirstPaint(elderFirst, mod.ELDER_BLOCK);
-        const page = html.replace(link[0], head).replace('<div id="app"></div>', `<div id="app">${markup}</div><template id="${mod.homeBoot.block}">${homeMarkup}</template>${bootScript(mod.homeBoot)}`);
+        const page = html.replace(link[0], head).replace('<div id="app"></div>', `<div id="app">${markup}</div><template id="${mod.homeBoot.block}">${homeMarkup}</template>${bootScript(mod.homeBoot, await bootHomeModule(config, join(out, 'boot')))}`);
         writeFileSync(htmlFile, page);
         // the elder block as the launch page puts it in, then with the whole text start-up gives it;
         // between the two it is empty for a moment, which a policy would report as refused
