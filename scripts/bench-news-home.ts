@@ -131,7 +131,6 @@ export async function newsHomeBench(browser: Browser): Promise<void> {
           await context.close();
         }
       }
-      if (process.env.BENCH_SAMPLES) console.log(app.map(Math.round), floor.map(Math.round));
       const a = median(app);
       const f = median(floor);
       console.log(
