@@ -67,7 +67,9 @@ interface HomeBoot {
  * empty the page at once; a later start on the news home paints the
  * entries kept of the last start's list, in the pattern's frame, when they are of the category the
  * screen will show; their pictures are asked for at once, ahead of the bundle, as the first screen
- * needs them. It also switches the base stylesheet on once it has loaded: here rather than
+ * needs them. A start on the news home with nothing of its category kept asks for the list's first
+ * page at once (`firstHome`, see `bootHomeModule`) and paints its entries in the same way, unless
+ * the app has mounted meanwhile. It also switches the base stylesheet on once it has loaded: here rather than
  * in the link's onload attribute, which a content security policy without 'unsafe-hashes' refuses.
  * Texts of the service go in as text only.
  */
