@@ -5,8 +5,8 @@
 import { Config, fileBase } from './js/services/config';
 import { encodeFields } from './js/services/ajax';
 import { sendEarly } from './js/services/early-reply';
-import { newsRow } from './js/news-entry';
-import { HOME_PAGE_SIZE, keepSnapshot, snapshotOf } from './js/news-snapshot';
+import { newsRow, snapshotOf } from './js/news-entry';
+import { HOME_PAGE_SIZE, keepSnapshot } from './js/news-snapshot';
 import { newsOperations } from './contract/operations/news';
 import type { pagedList, replyEnvelope } from './contract/protocol';
 import type { newsItem } from './contract/news-records';

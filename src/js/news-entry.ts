@@ -3,7 +3,10 @@
 // first entries by these same rules before the bundle has come.
 import { taskPicture } from './file-address';
 import { displayDate } from './date';
+import { getItem } from './storage';
+import type { NewsSnapshot } from './news-snapshot';
 import type { newsItem } from '@/contract/news-records';
+import { newsCategory } from '@/contract/news-codes';
 
 export interface NewsRow {
   id: number;
@@ -31,3 +34,18 @@ export const aboutLine = (row: { date: string; source: string }): string => [row
 
 /** The entry's lines under its title; the read count's is empty for none. */
 export const entryLines = (row: NewsRow): string[] => [aboutLine(row), row.clickcount > 0 ? row.clickcount + '次阅读' : ''];
+
+/** What is kept of the first page of `category`, its entries as the list shows them. */
+export function snapshotOf(category: number, rows: NewsRow[]): NewsSnapshot {
+  return {
+    category,
+    tab: newsCategory.findIndex((c) => c.code === category),
+    rows,
+    // the stored default picture for none, no empty lines
+    view: rows.map((row) => ({
+      picture: row.picture || (getItem('default_img') ?? ''),
+      title: row.title,
+      lines: entryLines(row).filter((line) => line !== ''),
+    })),
+  };
+}

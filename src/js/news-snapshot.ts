@@ -1,9 +1,8 @@
 // The first entries of the news home as they were last shown, kept in local storage. The launch
 // page paints them at once on a signed-in start, before the app bundle has arrived, and the news
 // home starts from them, so the live list, when it arrives, takes their place without a jump.
-import { entryLines, type NewsRow } from './news-entry';
-import { getItem } from './storage';
-import { newsCategory } from '@/contract/news-codes';
+// Nothing here but types is imported, since start-up reads this module too: it stays out of the bundle's chunks.
+import type { NewsRow } from './news-entry';
 
 /** Read by the launch page's boot script too (see the build's plugins), which paints `view`. */
 export const NEWS_SNAPSHOT_KEY = 'newsHomeSnapshot';
@@ -41,21 +40,6 @@ export function snapshotRows(category: number): NewsRow[] {
   } catch {
     return [];
   }
-}
-
-/** What is kept of the first page of `category`, its entries as the list shows them. */
-export function snapshotOf(category: number, rows: NewsRow[]): NewsSnapshot {
-  return {
-    category,
-    tab: newsCategory.findIndex((c) => c.code === category),
-    rows,
-    // the stored default picture for none, no empty lines
-    view: rows.map((row) => ({
-      picture: row.picture || (getItem('default_img') ?? ''),
-      title: row.title,
-      lines: entryLines(row).filter((line) => line !== ''),
-    })),
-  };
 }
 
 export function keepSnapshot(snapshot: NewsSnapshot): void {

@@ -4,8 +4,8 @@ import { api } from './api';
 import { onUnauthorized, REQUEST_TIMEOUT_MS } from './ajax';
 import { Config, fileBase } from './config';
 import { EARLY_REPLY } from './early-reply';
-import { newsRow } from '@/js/news-entry';
-import { NEWS_SNAPSHOT_KEY, snapshotOf } from '@/js/news-snapshot';
+import { newsRow, snapshotOf } from '@/js/news-entry';
+import { NEWS_SNAPSHOT_KEY } from '@/js/news-snapshot';
 import { setLoginUserInfo } from '@/js/session';
 import type { newsItem } from '@/contract';
 
