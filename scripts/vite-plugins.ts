@@ -67,15 +67,16 @@ interface HomeBoot {
  * empty the page at once; a later start on the news home paints the
  * entries kept of the last start's list, in the pattern's frame, when they are of the category the
  * screen will show; their pictures are asked for at once, ahead of the bundle, as the first screen
- * needs them. A start on the news home with nothing of its category kept has asked for the list's
- * first page from the head (see `earlyHomeScript`); its entries are painted in the same way once
- * they are kept, unless the app has mounted meanwhile. It also switches the base stylesheet on once it has loaded: here rather than
+ * needs them. A start on the news home with nothing of its category kept asks for the list's first
+ * page at once (`firstHome`, see `bootHomeModule`) and paints its entries in the same way, unless
+ * the app has mounted meanwhile. It also switches the base stylesheet on once it has loaded: here rather than
  * in the link's onload attribute, which a content security policy without 'unsafe-hashes' refuses.
  * Texts of the service go in as text only.
  */
-function bootScript(boot: HomeBoot): string {
+function bootScript(boot: HomeBoot, firstHome: string): string {
   const codes = JSON.stringify(boot.categories);
   return `<script>(function(){
+${firstHome}
 function home(app,h){
 var s=JSON.parse(localStorage.getItem(${JSON.stringify(boot.key)}));
 var p=document.getElementById(${JSON.stringify(boot.block)});
@@ -97,31 +98,14 @@ try{var u=JSON.parse(localStorage.getItem(${JSON.stringify(USER_KEY)})),t=+u.exp
 if(!/^#\\/users\\/login(\\?|$)/.test(location.hash)&&u.token&&!(t&&t<=Date.now())){
 a.innerHTML='';if(!first&&/^(#\\/?(\\?.*)?)?$/.test(location.hash)){
 var h=Number(localStorage.getItem('headline'));if(${codes}.indexOf(h)<0)h=${boot.fallback};
-var asked=window.${HOME_ASKED};
-if(!home(a,h)&&asked)asked.then(function(){if(!a.hasAttribute('data-v-app'))home(a,h);});}}}catch(e){}
+if(!home(a,h))
+${BOOT_HOME_GLOBAL}.firstHome(h,u.token,function(){if(!a.hasAttribute('data-v-app'))home(a,h);});}}}catch(e){}
 var l=document.querySelector('link[rel="stylesheet"][media="print"]');
 if(l){var on=function(){l.media='all';};if(l.sheet)on();else l.addEventListener('load',on);}})();</script>`;
 }
 
 /** The name the boot module's build gives its exports inside the launch page's script. */
 const BOOT_HOME_GLOBAL = 'bootHome';
-/** The page's global that holds, from the head's script to the body's, the early request's end. */
-const HOME_ASKED = '__homeAsked';
-
-/**
- * The head's script, which asks for the news home's first page (`firstHome`) as soon as the head
- * is read, on a start of a signed-in member on the news home with nothing of its category kept;
- * the body's script paints the entries once they are kept.
- */
-function earlyHomeScript(boot: HomeBoot, firstHome: string): string {
-  return `<script>(function(){
-${firstHome}
-try{var u=JSON.parse(localStorage.getItem(${JSON.stringify(USER_KEY)})),t=+u.expiredTime;
-if(localStorage.getItem(${JSON.stringify(START_FLAG_KEY)})!=='1'||!u.token||(t&&t<=Date.now())||!/^(#\\/?(\\?.*)?)?$/.test(location.hash))return;
-var h=Number(localStorage.getItem('headline'));if(${JSON.stringify(boot.categories)}.indexOf(h)<0)h=${boot.fallback};
-var s=JSON.parse(localStorage.getItem(${JSON.stringify(boot.key)}));if(s&&s.category===h&&s.view&&s.view.length)return;
-window.${HOME_ASKED}=new Promise(function(r){${BOOT_HOME_GLOBAL}.firstHome(h,u.token,r);});}catch(e){}})();</script>`;
-}
 
 /**
  * The launch page's early request of the news home's first page, built from the app's own modules
@@ -227,9 +211,8 @@ export function prerenderSignIn(): Plugin {
           `<style data-block="boot">${css}</style>` +
           `<style data-block="${mod.homeBoot.block}">${homeCss}</style>` +
           `<link rel="stylesheet" crossorigin href="./${link[1]}" media="print">` +
-          elderFirstPaint(elderFirst, mod.ELDER_BLOCK) +
-          earlyHomeScript(mod.homeBoot, await bootHomeModule(config, join(out, 'boot')));
-        const page = html.replace(link[0], head).replace('<div id="app"></div>', `<div id="app">${markup}</div><template id="${mod.homeBoot.block}">${homeMarkup}</template>${bootScript(mod.homeBoot)}`);
+          elderFirstPaint(elderFirst, mod.ELDER_BLOCK);
+        const page = html.replace(link[0], head).replace('<div id="app"></div>', `<div id="app">${markup}</div><template id="${mod.homeBoot.block}">${homeMarkup}</template>${bootScript(mod.homeBoot, await bootHomeModule(config, join(out, 'boot')))}`);
         writeFileSync(htmlFile, page);
         // the elder block as the launch page puts it in, then with the whole text start-up gives it;
         // between the two it is empty for a moment, which a policy would report as refused
