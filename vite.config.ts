@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { ownIconStyles, packageManifest, prerenderSignIn } from './scripts/vite-plugins.ts';
+import { compressedCopies, ownIconStyles, packageManifest, prerenderSignIn } from './scripts/vite-plugins.ts';
 
 export default defineConfig(({ isSsrBuild }) => ({
   base: './',
@@ -15,6 +15,7 @@ export default defineConfig(({ isSsrBuild }) => ({
     ownIconStyles(),
     packageManifest(),
     prerenderSignIn(),
+    compressedCopies(),
   ],
   build: {
     outDir: 'dist',

@@ -153,6 +153,88 @@ describe('the news home', () => {
   );
 });
 
+describe('a first start on the news home, nothing kept', () => {
+  const titlesAt = (page: Page) =>
+    page.$$eval(entries, (rows) =>
+      rows.slice(0, 5).map((row) => {
+        const box = row.getBoundingClientRect();
+        return [Math.round(box.top), Math.round(box.height), row.querySelector('.study-entry-title')?.textContent];
+      }),
+    );
+  /** Counts the `home` requests from now on; `answer` may fulfil or abort the first of them. */
+  const homeRequests = async (page: Page, answer?: (route: import('playwright-core').Route) => Promise<void>) => {
+    const asked: string[] = [];
+    await page.route('**/app/news/home.action', async (route) => {
+      asked.push(route.request().postData() ?? '');
+      if (answer && asked.length === 1) await answer(route);
+      else await route.continue();
+    });
+    return asked;
+  };
+  const forgetEntries = (page: Page) => page.evaluate(() => localStorage.removeItem('newsHomeSnapshot'));
+
+  it.each(['normal', 'elder'] as const)(
+    'in the %s look paints the first page from the launch page before the bundle has come, where the live list shows it, and the screen asks no second time',
+    async (button) => {
+      const page = await startSignedIn(button);
+      const refused: string[] = [];
+      page.on('console', (m) => void (m.text().startsWith('refused:') && refused.push(m.text())));
+      await page.context().addInitScript(() =>
+        document.addEventListener('securitypolicyviolation', (e) => console.log('refused:', e.violatedDirective, location.hash)),
+      );
+      await page.locator(`${home} .notice-line`).first().waitFor();
+      const live = await titlesAt(page);
+      expect(live).toHaveLength(5);
+
+      await forgetEntries(page);
+      await page.route('**/build/build-*.js', (route) => route.abort());
+      let asked = await homeRequests(page);
+      await page.reload();
+      await page.locator(entries).nth(4).waitFor();
+      expect(await titlesAt(page)).toEqual(live);
+      expect(await page.locator(`${home} img`).first().evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
+      expect(asked).toEqual(['type=2&length=5&start=0']);
+      await screenshot(page, `news-home-first-start-${button}`);
+
+      await page.unrouteAll();
+      await forgetEntries(page);
+      asked = await homeRequests(page);
+      await page.reload();
+      await page.locator(`${home} .notice-line`).first().waitFor();
+      await settled(page);
+      expect(await titlesAt(page)).toEqual(live);
+      expect(asked).toHaveLength(1);
+      expect(refused).toEqual([]);
+      expect(errorsOf(page)).toEqual([]);
+    },
+  );
+
+  it('when the early request fails, the screen loads the list itself', async () => {
+    const page = await startSignedIn();
+    const live = await titlesAt(page);
+    await forgetEntries(page);
+    const asked = await homeRequests(page, (route) => route.abort());
+    await page.reload();
+    await page.locator(entries).nth(4).waitFor();
+    await settled(page);
+    expect(await titlesAt(page)).toEqual(live);
+    expect(asked).toHaveLength(2);
+  });
+
+  it('when the early request finds the sign-in ended, lands on sign-in, which says it has expired', async () => {
+    const page = await startSignedIn();
+    await forgetEntries(page);
+    await homeRequests(page, (route) =>
+      route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ success: false, error: '请重新登录', result: null }) }),
+    );
+    await page.reload();
+    const notice = page.locator('.login-notice');
+    await notice.waitFor();
+    expect(await notice.innerText()).toBe('登录已过期，请重新登录');
+    expect(await page.locator(entries).count()).toBe(0);
+  });
+});
+
 describe('the news search', () => {
   it('searches from the search icon and comes back from a hit to the same hits', async () => {
     const page = await startSignedIn();

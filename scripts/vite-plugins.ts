@@ -1,8 +1,9 @@
 // Build plugins of the app: our own icon styles, the package manifest, the pre-rendered sign-in.
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 import { START_FLAG_KEY, USER_KEY } from '../src/js/session.ts';
 import { criticalCss, topLevelBlocks } from './critical-css.ts';
@@ -66,18 +67,20 @@ interface HomeBoot {
  * empty the page at once; a later start on the news home paints the
  * entries kept of the last start's list, in the pattern's frame, when they are of the category the
  * screen will show; their pictures are asked for at once, ahead of the bundle, as the first screen
- * needs them. It also switches the base stylesheet on once it has loaded: here rather than
+ * needs them. A start on the news home with nothing of its category kept asks for the list's first
+ * page at once (`firstHome`, see `bootHomeModule`) and paints its entries in the same way, unless
+ * the app has mounted meanwhile. It also switches the base stylesheet on once it has loaded: here rather than
  * in the link's onload attribute, which a content security policy without 'unsafe-hashes' refuses.
  * Texts of the service go in as text only.
  */
-function bootScript(boot: HomeBoot): string {
+function bootScript(boot: HomeBoot, firstHome: string): string {
   const codes = JSON.stringify(boot.categories);
   return `<script>(function(){
-function home(app){
+${firstHome}
+function home(app,h){
 var s=JSON.parse(localStorage.getItem(${JSON.stringify(boot.key)}));
-var h=Number(localStorage.getItem('headline'));if(${codes}.indexOf(h)<0)h=${boot.fallback};
 var p=document.getElementById(${JSON.stringify(boot.block)});
-if(!s||s.category!==h||!s.view||!s.view.length||!p)return;
+if(!s||s.category!==h||!s.view||!s.view.length||!p)return false;
 var f=p.content.cloneNode(true),tabs=f.querySelectorAll('.news-tab'),list=f.querySelector('.news-list');
 var one=list.querySelector('.news-entry'),foot=list.querySelector('.list-foot'),i,j;
 for(i=0;i<tabs.length;i++)tabs[i].classList.toggle('chosen',i===s.tab);
@@ -88,14 +91,45 @@ if(v.picture){img.setAttribute('src',v.picture);img.removeAttribute('loading');i
 e.querySelector('.study-entry-title').textContent=v.title;
 for(j=0;j<lines.length;j++){if(j<v.lines.length)lines[j].textContent=v.lines[j];else lines[j].parentNode.removeChild(lines[j]);}
 list.insertBefore(e,foot);}
-app.appendChild(f);}
+app.appendChild(f);return true;}
 var a=document.getElementById('app'),first=true;
 try{first=localStorage.getItem(${JSON.stringify(START_FLAG_KEY)})!=='1';if(first)a.innerHTML='';}catch(e){}
 try{var u=JSON.parse(localStorage.getItem(${JSON.stringify(USER_KEY)})),t=+u.expiredTime;
 if(!/^#\\/users\\/login(\\?|$)/.test(location.hash)&&u.token&&!(t&&t<=Date.now())){
-a.innerHTML='';if(!first&&/^(#\\/?(\\?.*)?)?$/.test(location.hash))home(a);}}catch(e){}
+a.innerHTML='';if(!first&&/^(#\\/?(\\?.*)?)?$/.test(location.hash)){
+var h=Number(localStorage.getItem('headline'));if(${codes}.indexOf(h)<0)h=${boot.fallback};
+if(!home(a,h))
+${BOOT_HOME_GLOBAL}.firstHome(h,u.token,function(){if(!a.hasAttribute('data-v-app'))home(a,h);});}}}catch(e){}
 var l=document.querySelector('link[rel="stylesheet"][media="print"]');
 if(l){var on=function(){l.media='all';};if(l.sheet)on();else l.addEventListener('load',on);}})();</script>`;
+}
+
+/** The name the boot module's build gives its exports inside the launch page's script. */
+const BOOT_HOME_GLOBAL = 'bootHome';
+
+/**
+ * The launch page's early request of the news home's first page, built from the app's own modules
+ * (its request, the entry rules and the kept entries), so that the page and the app do not each
+ * hold a copy of them. Built with the app's mode, for its service address.
+ */
+async function bootHomeModule(config: ResolvedConfig, out: string): Promise<string> {
+  await build({
+    configFile: false,
+    root: config.root,
+    mode: config.mode,
+    logLevel: 'warn',
+    resolve: { alias: { '@': resolve(config.root, 'src') } },
+    build: {
+      outDir: out,
+      emptyOutDir: true,
+      copyPublicDir: false,
+      minify: true,
+      lib: { entry: resolve(config.root, 'src/boot-home.ts'), formats: ['iife'], name: BOOT_HOME_GLOBAL, fileName: () => 'boot-home.js' },
+    },
+  });
+  const code = readFileSync(join(out, 'boot-home.js'), 'utf8').trim();
+  if (/<\/script|<!--/i.test(code)) throw new Error('the boot module would end the launch page script early');
+  return code;
 }
 
 /** The rules of all the built stylesheets that the markup needs, less those `known` holds already. */
@@ -178,7 +212,7 @@ export function prerenderSignIn(): Plugin {
           `<style data-block="${mod.homeBoot.block}">${homeCss}</style>` +
           `<link rel="stylesheet" crossorigin href="./${link[1]}" media="print">` +
           elderFirstPaint(elderFirst, mod.ELDER_BLOCK);
-        const page = html.replace(link[0], head).replace('<div id="app"></div>', `<div id="app">${markup}</div><template id="${mod.homeBoot.block}">${homeMarkup}</template>${bootScript(mod.homeBoot)}`);
+        const page = html.replace(link[0], head).replace('<div id="app"></div>', `<div id="app">${markup}</div><template id="${mod.homeBoot.block}">${homeMarkup}</template>${bootScript(mod.homeBoot, await bootHomeModule(config, join(out, 'boot')))}`);
         writeFileSync(htmlFile, page);
         // the elder block as the launch page puts it in, then with the whole text start-up gives it;
         // between the two it is empty for a moment, which a policy would report as refused
@@ -202,4 +236,45 @@ export function elderFirstPaint(css: string, block: string): string {
     `var s=document.createElement('style');s.setAttribute('data-block',${JSON.stringify(block)});s.textContent=${text};` +
     `document.head.appendChild(s);}catch(e){}})();</script>`
   );
+}
+
+/** The kinds of built file worth sending compressed; pictures and videos are compressed already. */
+const COMPRESSIBLE = /\.(html|js|css|json|svg)$/;
+
+/** Every compressible file under `dir` of at least `min` bytes, its path relative to `dir`. */
+function compressible(dir: string, min: number, sub = ''): string[] {
+  return readdirSync(join(dir, sub), { withFileTypes: true }).flatMap((e) => {
+    const rel = sub ? sub + '/' + e.name : e.name;
+    if (e.isDirectory()) return compressible(dir, min, rel);
+    return COMPRESSIBLE.test(e.name) && statSync(join(dir, rel)).size >= min ? [rel] : [];
+  });
+}
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside each built page, script, stylesheet and
+ * manifest, which the service sends to a browser that accepts them: on a slow line the launch page
+ * and the bundle then leave room for the first screen's pictures. After the launch page's own
+ * rewriting, so that its copies hold the page as served.
+ */
+export function compressedCopies(min = 1024): Plugin {
+  let outDir = '';
+  return {
+    name: 'compressed-copies',
+    apply: (cfg, env) => env.command === 'build' && !cfg.build?.ssr,
+    configResolved(resolved) {
+      outDir = resolve(resolved.root, resolved.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const rel of compressible(outDir, min)) {
+          const file = join(outDir, rel);
+          const body = readFileSync(file);
+          writeFileSync(file + '.br', brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }));
+          writeFileSync(file + '.gz', gzipSync(body, { level: 9 }));
+        }
+      },
+    },
+  };
 }

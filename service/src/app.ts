@@ -154,7 +154,8 @@ function serveFiles(app: FastifyInstance, store: FileStore): void {
 async function serveApp(app: FastifyInstance, distDir: string): Promise<void> {
   const root = resolve(distDir);
   if (!existsSync(root)) throw new Error(`no built app at ${root}`);
-  await app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'] });
+  // the build writes .br and .gz copies beside its pages, scripts and stylesheets
+  await app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'], preCompressed: true });
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {

@@ -1,6 +1,5 @@
 // The rules the mission screens share for showing task records; the code tables are in the contract.
 import { isFourLead } from '@/contract';
-import { getItem } from './storage';
 
 
 /**
@@ -15,20 +14,7 @@ export function describeTask(rec: { subclass?: unknown; helpuser?: string | null
   return { caption: '任务描述：', text: rec.remake ?? rec.title ?? '' };
 }
 
-/** A stored file's address: the file base, "/" and the relative path. */
-export function fileUrl(base: string, path: string): string {
-  return base + '/' + path;
-}
-
-/** A task picture, or the default picture when the record has none. */
-export function taskPicture(base: string, path: string | null | undefined): string {
-  return path ? fileUrl(base, path) : (getItem('default_img') ?? '');
-}
-
-/** A member's avatar, or the default avatar when the record has none. */
-export function avatarPicture(base: string, path: string | null | undefined): string {
-  return path ? fileUrl(base, path) : (getItem('default_head') ?? '');
-}
+export { avatarPicture, fileUrl, taskPicture } from './file-address';
 
 /** Values sent in one field: joined with ",", in order; one value alone, none as empty text. */
 export function joinList(values: readonly (string | number)[]): string {

@@ -1,7 +1,8 @@
 // The first entries of the news home as they were last shown, kept in local storage. The launch
 // page paints them at once on a signed-in start, before the app bundle has arrived, and the news
 // home starts from them, so the live list, when it arrives, takes their place without a jump.
-import type { NewsRow } from './news';
+// Nothing here but types is imported, since start-up reads this module too: it stays out of the bundle's chunks.
+import type { NewsRow } from './news-entry';
 
 /** Read by the launch page's boot script too (see the build's plugins), which paints `view`. */
 export const NEWS_SNAPSHOT_KEY = 'newsHomeSnapshot';
@@ -9,8 +10,11 @@ export const NEWS_SNAPSHOT_KEY = 'newsHomeSnapshot';
 /** The launch page's pattern of the news home and the block of its rules; start-up removes the block once mounted. */
 export const HOME_BOOT_BLOCK = 'boot-home';
 
+/** The entries of one page of the news home's list. */
+export const HOME_PAGE_SIZE = 5;
+
 /** How many entries are kept: those of the first page, which fill the first screen. */
-export const SNAPSHOT_ENTRIES = 5;
+export const SNAPSHOT_ENTRIES = HOME_PAGE_SIZE;
 
 /** An entry as the list entry shows it: the picture's address (empty for none), the title, the lines. */
 export interface SnapshotView {

@@ -2,38 +2,15 @@
 // the opening of an article through its title.
 import { isRouteName, open } from '@/router';
 import { useCalls, type Action } from '@/composables/calls';
-import { fileUrl, taskPicture } from './mission';
-import { displayDate } from './date';
+import { fileUrl } from './file-address';
 import type { newsItem } from '@/contract';
 
-export interface NewsRow {
-  id: number;
-  picture: string;
-  title: string;
-  date: string;
-  source: string;
-  clickcount: number;
-}
-
-/** A list entry: its cover, or the stored default picture when it has none. */
-export function newsRow(item: newsItem, base: string): NewsRow {
-  return {
-    id: item.id,
-    picture: taskPicture(base, item.upload_url),
-    title: item.title ?? '',
-    date: displayDate(item.noticetime),
-    source: item.source ?? '',
-    clickcount: Number(item.clickcount) || 0,
-  };
-}
+export { aboutLine, entryLines, newsRow, type NewsRow } from './news-entry';
 
 /** A carousel slide or a search hit: its cover, and no picture at all when it has none. */
 export function coverOf(item: newsItem, base: string): string {
   return item.upload_url ? fileUrl(base, item.upload_url) : '';
 }
-
-/** The date and the source of an entry on one line. */
-export const aboutLine = (row: { date: string; source: string }): string => [row.date, row.source].filter((s) => s !== '').join('  ');
 
 /** The mail icon's badge: the unread count, or null for none (0, "0", an empty text, or no number at all). */
 export function unreadBadge(reply: unknown): number | null {

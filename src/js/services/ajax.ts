@@ -2,6 +2,7 @@
 import { Config, fileBase } from './config';
 import { getLoginUserInfo } from '@/js/session';
 import type { replyEnvelope } from '@/contract';
+import { postFields, takeEarly } from './early-reply';
 
 
 export type SuccessCallback<R> = (payload: R, fileBase: string) => void;
@@ -59,12 +60,11 @@ export async function ajax<D, R>(rec: MergedRecord<D, R>): Promise<Outcome> {
   let envelope: replyEnvelope<R> | null = null;
   let outcome: Outcome = { status: 'failed' };
   try {
-    const res = await fetch(Config.webapiDomain + rec.url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8', ...authHeaders() },
-      body: encodeFields(rec.data as Record<string, unknown>),
-      signal: controller.signal,
-    });
+    const url = Config.webapiDomain + rec.url;
+    const fields = encodeFields(rec.data as Record<string, unknown>);
+    // no wait at all when the launch page sent nothing: the request goes out at once, as ever
+    const early = takeEarly(url, fields, controller.signal);
+    const res = (early && (await early)) ?? (await postFields(url, fields, authHeaders().token, controller.signal));
     const body: unknown = await res.json().catch(() => null);
     if (res.status === 401) onUnauthorizedReply();
     if (isEnvelope(body)) {
