@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { errorsOf, launch, PHONE, screenshot } from './browser';
-import { answerDialog, settled, signedIn, type Level } from './session';
+import { answerDialog, CENTRE, openCentre, settled, signedIn, type Level } from './session';
 import { openGrades, shownFigures } from './grades-screen';
 
 let browser: Browser;
@@ -16,7 +16,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const centre = '[data-page="userCenter"]';
+const centre = CENTRE;
 const elderHome = '[data-page="eldHome"]';
 
 /** What tells the two looks apart: the body's type size and the style blocks the page holds. */
@@ -24,13 +24,6 @@ const look = (page: Page) =>
   page.evaluate(() => ({ font: getComputedStyle(document.body).fontSize, blocks: document.querySelectorAll('style').length }));
 const ELDER = { font: '18px' };
 const NORMAL = { font: '14px', blocks: 0 };
-
-async function openCentre(page: Page): Promise<void> {
-  await page.click('.toolbar-user');
-  await page.waitForSelector(centre);
-  await page.locator(`${centre} .centre-name`, { hasText: '张伟' }).waitFor();
-  await settled(page);
-}
 
 /** The two totals once both have come, as numbers. */
 async function centreTotals(page: Page): Promise<{ study: number; task: number }> {
@@ -65,7 +58,7 @@ describe('the personal centre', () => {
 
   it('shows the member’s head and, switched to elder mode, the elder home whose tiles open the area homes in the elder look', async () => {
     const page = await signedIn(browser, 4);
-    await openCentre(page);
+    await openCentre(page, '张伟');
     expect(await page.locator(`${centre} .centre-account`).innerText()).toBe('13800000004');
     // no avatar stored: the default one
     const avatar = await page.locator(`${centre} .centre-avatar-image`).evaluate((img: HTMLImageElement) => img.src);

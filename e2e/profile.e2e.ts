@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { CONTEXT_PATH, pathOf } from '../src/contract';
 import { baseURL, errorsOf, launch, phonePage, screenshot } from './browser';
 import { sidewaysPhoto } from './fixtures';
-import { answerDialog, BUTTON, PASSWORD, settled } from './session';
+import { answerDialog, BUTTON, CENTRE, openCentre, settled, signIn } from './session';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,20 +18,12 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const centre = '[data-page="userCenter"]';
+const centre = CENTRE;
 const profile = '[data-page="option"]';
 
 async function signInAs(page: Page, phone: string): Promise<void> {
-  await page.fill('input[placeholder="请输入手机号"]', phone);
-  await page.fill('input[placeholder="请输入密码"]', PASSWORD);
-  await page.click(BUTTON.normal);
+  await signIn(page, phone);
   await page.waitForSelector('[data-page="task-app"]');
-}
-
-async function openCentre(page: Page, name: string): Promise<void> {
-  await page.click('.toolbar-user');
-  await page.locator(`${centre} .centre-name`, { hasText: name }).waitFor();
-  await settled(page);
 }
 
 async function openProfile(page: Page, name: string): Promise<void> {

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseURL, errorsOf, launch, phonePage } from './browser';
 import { png, wav } from './fixtures';
-import { answerDialog, BUTTON, PASSWORD, settled } from './session';
+import { answerDialog, BUTTON, settled, signIn } from './session';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -33,9 +33,7 @@ async function watchedPage(): Promise<{ page: Page; refused: string[] }> {
 async function signInAs(page: Page, phone: string, button: keyof typeof BUTTON): Promise<void> {
   const res = await page.goto(baseURL() + '/#/users/login');
   expect(res?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
-  await page.fill('input[placeholder="请输入手机号"]', phone);
-  await page.fill('input[placeholder="请输入密码"]', PASSWORD);
-  await page.click(BUTTON[button]);
+  await signIn(page, phone, button);
   await page.waitForSelector('[data-page="task-app"]');
   await settled(page);
 }

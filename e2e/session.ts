@@ -7,8 +7,9 @@ export const ACCOUNTS = { 1: '13800000001', 2: '13800000002', 3: '13800000003', 
 export type Level = keyof typeof ACCOUNTS;
 export const BUTTON = { elder: '#older_version', normal: '#trade_edition' } as const;
 
-export async function signIn(page: Page, level: Level, button: keyof typeof BUTTON = 'normal'): Promise<void> {
-  await page.fill('input[placeholder="请输入手机号"]', ACCOUNTS[level]);
+/** Fills in and sends the sign-in of a demo account by its level, or of any seeded account by its phone. */
+export async function signIn(page: Page, who: Level | string, button: keyof typeof BUTTON = 'normal'): Promise<void> {
+  await page.fill('input[placeholder="请输入手机号"]', typeof who === 'string' ? who : ACCOUNTS[who]);
   await page.fill('input[placeholder="请输入密码"]', PASSWORD);
   await page.click(BUTTON[button]);
 }
@@ -35,4 +36,13 @@ export const dialogText = (page: Page) => page.locator('.van-dialog:visible .van
 /** Leaves the 0.4 s slide-in to end, so that taps reach the screen that stays. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('.next-enter-active, .prev-enter-active'));
+}
+
+export const CENTRE = '[data-page="userCenter"]';
+
+/** The personal centre from the bottom bar, once the member's name `name` is in its head. */
+export async function openCentre(page: Page, name: string): Promise<void> {
+  await page.click('.toolbar-user');
+  await page.locator(`${CENTRE} .centre-name`, { hasText: name }).waitFor();
+  await settled(page);
 }
