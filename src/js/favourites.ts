@@ -1,7 +1,7 @@
 // The favourites screen's rules: its three sections, the rows built from a reply, and the swipe
 // that reveals an entry's "删除".
 import { favoriteKind, type FavoriteKind, type favoriteReply, type newsItem, type studyItem } from '@/contract';
-import { taskPicture } from './mission';
+import { taskPicture } from './file-address';
 import { displayDate } from './date';
 
 export type SectionKey = keyof typeof favoriteKind;

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { subclassLabel, taskHeading } from '@/contract';
-import { avatarPicture, describeTask, joinList, missionRole, quarterOfIndex, splitPaths, taskPicture } from './mission';
+import { describeTask, joinList, missionRole, quarterOfIndex, splitPaths } from './mission';
+import { avatarPicture, taskPicture } from './file-address';
 
 beforeEach(() => {
   localStorage.clear();

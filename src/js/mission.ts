@@ -14,7 +14,6 @@ export function describeTask(rec: { subclass?: unknown; helpuser?: string | null
   return { caption: '任务描述：', text: rec.remake ?? rec.title ?? '' };
 }
 
-export { avatarPicture, fileUrl, taskPicture } from './file-address';
 
 /** Values sent in one field: joined with ",", in order; one value alone, none as empty text. */
 export function joinList(values: readonly (string | number)[]): string {

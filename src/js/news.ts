@@ -5,7 +5,6 @@ import { useCalls, type Action } from '@/composables/calls';
 import { fileUrl } from './file-address';
 import type { newsItem } from '@/contract';
 
-export { aboutLine, entryLines, newsRow, type NewsRow } from './news-entry';
 
 /** A carousel slide or a search hit: its cover, and no picture at all when it has none. */
 export function coverOf(item: newsItem, base: string): string {

@@ -4,7 +4,8 @@
 import { markRaw, reactive } from 'vue';
 import { app } from '@/js/app';
 import { alert, confirm } from '@/js/dialogs';
-import { fileUrl, joinList, splitPaths } from '@/js/mission';
+import { joinList, splitPaths } from '@/js/mission';
+import { fileUrl } from '@/js/file-address';
 import { uploadVoice, type UploadOutcome } from '@/js/services/upload';
 import type { DrawnPicture } from '@/js/picture';
 

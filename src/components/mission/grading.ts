@@ -1,7 +1,8 @@
 // Quarter grading of members, shared by the leader's grading screen and the group leader's:
 // which members still wait for a grade, and what a submission sends.
 import { gradeLabel } from '@/contract';
-import { avatarPicture, joinList } from '@/js/mission';
+import { joinList } from '@/js/mission';
+import { avatarPicture } from '@/js/file-address';
 import { numberOf } from '@/js/storage';
 import type { memberRecord } from '@/contract';
 

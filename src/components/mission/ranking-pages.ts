@@ -1,7 +1,7 @@
 // The group ranking, fetched ten members at a time. The first entry of the first page is the
 // group's No.1 and carries the length of the whole ranking; later pages continue the ranking, so
 // each member is listed once and the No.1 stays the first page's.
-import { avatarPicture } from '@/js/mission';
+import { avatarPicture } from '@/js/file-address';
 import type { kingEntry } from '@/contract';
 import type { PageTaken } from '@/composables/paging';
 import { numberOrNull, plain } from './mission-charts';

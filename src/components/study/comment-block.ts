@@ -5,7 +5,7 @@ import { COMMENT_ACCEPTED, heartReply, type commentRecord, type sensitiveWord } 
 import { displayDate } from '@/js/date';
 import { getItem } from '@/js/storage';
 import { entitiesToUtf16 } from '@/js/text';
-import { fileUrl } from '@/js/mission';
+import { fileUrl } from '@/js/file-address';
 
 /** How a comment's text is shown: as stored (references as their own characters) or decoded. */
 export type CommentShown = 'stored' | 'decoded';
